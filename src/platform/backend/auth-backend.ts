@@ -1,0 +1,58 @@
+import { Observable } from 'rxjs';
+
+/** The signed-in account as the app sees it. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+  readonly displayName: string | null;
+}
+
+/** The answer of a successful sign-in. */
+export interface SignInResult {
+  readonly user: AuthUser;
+  /** True when this sign-in created the account. */
+  readonly isNewUser: boolean;
+}
+
+/** Second step of a phone sign-in (maps onto the hosted SDK's confirmation result). */
+export interface PhoneConfirmation {
+  confirm(code: string): Promise<SignInResult>;
+}
+
+/**
+ * Error codes the sign-in screens translate. Adapters reject with an `AuthError` carrying one of them.
+ */
+export type AuthErrorCode =
+  | 'auth/invalid-email'
+  | 'auth/wrong-password'
+  | 'auth/user-not-found'
+  | 'auth/email-already-in-use'
+  | 'auth/weak-password'
+  | 'auth/invalid-phone-number'
+  | 'auth/invalid-verification-code'
+  | 'auth/code-expired'
+  | 'auth/too-many-requests'
+  | 'auth/network-request-failed'
+  | 'auth/internal-error';
+
+export class AuthError extends Error {
+  constructor(readonly code: AuthErrorCode, message?: string) {
+    super(message ?? code);
+    this.name = 'AuthError';
+  }
+}
+
+/** Accounts and the signed-in session. */
+export abstract class AuthBackend {
+  /** The signed-in account (null when signed out); emits the current state at once. */
+  abstract readonly user$: Observable<AuthUser | null>;
+  /** The signed-in account right now. */
+  abstract get currentUser(): AuthUser | null;
+  abstract signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  abstract createAccountWithEmail(email: string, password: string, displayName: string): Promise<SignInResult>;
+  /** Sends a 6-digit code to the number (E.164, '+95…'); the confirmation signs in. */
+  abstract sendPhoneCode(phoneNumber: string): Promise<PhoneConfirmation>;
+  abstract sendPasswordResetEmail(email: string): Promise<void>;
+  abstract signOut(): Promise<void>;
+}

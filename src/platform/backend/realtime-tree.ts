@@ -1,0 +1,73 @@
+import { Observable } from 'rxjs';
+
+/**
+ * A value that, written through `update` (or `set`), adds `by` to the number stored at that place
+ * on the server, atomically. An absent or non-numeric stored value counts as 0.
+ * On the wire and in the engine it is the plain object `{ ".sv": { "increment": by } }`.
+ */
+export interface TreeIncrement {
+  readonly '.sv': { readonly increment: number };
+}
+
+/** Builds the atomic increment sentinel (maps onto `increment()` of the hosted SDK). */
+export function increment(by: number): TreeIncrement {
+  return { '.sv': { increment: by } };
+}
+
+/**
+ * Ordering and window of a children query (maps onto orderByChild / orderByKey, limitToFirst,
+ * limitToLast, startAt, endAt, endBefore, equalTo of the hosted SDK).
+ * Order of values: absent child first, then false, true, numbers ascending, texts ascending,
+ * then objects; ties are broken by key.
+ */
+export interface TreeQuery {
+  /** `{ child: 'date' }` orders by that child's value (a path like 'a/b' reaches deeper); `'key'` by key. */
+  readonly orderBy: { readonly child: string } | 'key';
+  readonly limitToFirst?: number;
+  readonly limitToLast?: number;
+  readonly startAt?: unknown;
+  readonly endAt?: unknown;
+  /** Children strictly before this ordering value. */
+  readonly endBefore?: unknown;
+  readonly equalTo?: unknown;
+}
+
+/** One child of a node, as delivered by reads and follows. */
+export interface TreeChild {
+  readonly key: string;
+  readonly value: unknown;
+}
+
+/** A read of a node: its value (null when nothing is stored) and its children in order. */
+export interface TreeSnapshot {
+  /** Last segment of the path; null for the root. */
+  readonly key: string | null;
+  readonly exists: boolean;
+  /** The node as plain JSON, limited to the query's window when a query was given; null when absent. */
+  readonly value: unknown;
+  /** Children in the query's order (by key when no query); empty for a leaf or an absent node. */
+  readonly children: readonly TreeChild[];
+}
+
+/**
+ * The realtime JSON tree. Paths are written with or without a leading slash ("chats/a" and "/chats/a"
+ * name the same node). A child that holds nothing (null, an empty object) is absent.
+ */
+export abstract class RealtimeTree {
+  /** Reads a node once (optionally a query over its children). */
+  abstract get(path: string, query?: TreeQuery): Promise<TreeSnapshot>;
+  /** Replaces the node; null removes it. */
+  abstract set(path: string, value: unknown): Promise<void>;
+  /**
+   * Partial update: each key of `values` is a path relative to `path` (it may contain slashes) whose
+   * value replaces that place; children not named are kept. All places change as one write.
+   */
+  abstract update(path: string, values: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Removes the node and everything below it. */
+  abstract remove(path: string): Promise<void>;
+  /**
+   * Follows a node: the current state at once, then again on each change at, above or below it.
+   * Unsubscribing ends the follow. Errors (for example a refused path) end the stream with an error.
+   */
+  abstract watch(path: string, query?: TreeQuery): Observable<TreeSnapshot>;
+}
