@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { waitForApp, waitForHydration } from './support/ionic';
+
+/** Opens the language sheet from the sign-in page's globe button and taps the language. */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  const button = page.locator('app-auth app-language-button ion-button');
+  await waitForHydration(button);
+  await button.click();
+  const entry = page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"]`);
+  await waitForHydration(entry);
+  await entry.click();
+  await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
+}
+
+/** The font family the page's title bar is drawn in. */
+function titleFont(page: Page): Promise<string> {
+  return page.locator('app-auth ion-title').evaluate((title) => getComputedStyle(title).fontFamily);
+}
+
+/** How many Zawgyi font rules the document's style sheets hold. */
+function zawgyiRules(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .filter((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(':not(ion-icon)') && rule.style.fontFamily.includes('ZawgyiOne'))
+        .length,
+  );
+}
+
+test.describe('the app shell', () => {
+  test('opening the root address signed out shows the sign-in route', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await waitForApp(page);
+
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.locator('app-auth ion-title')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('choosing "za" in the language sheet puts the ZawgyiOne font on the page and "un" takes it off', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page.locator('app-auth')).toBeAttached();
+    expect(await titleFont(page)).not.toContain('ZawgyiOne');
+
+    await chooseLanguage(page, 'za');
+    await chooseLanguage(page, 'za');
+
+    await expect.poll(() => titleFont(page)).toContain('ZawgyiOne');
+    expect(await zawgyiRules(page)).toBe(1);
+    // The family is the shipped font file, not a fallback that only carries the name.
+    expect(await page.evaluate(async () => (await document.fonts.load("16px 'ZawgyiOne'")).length)).toBeGreaterThan(0);
+
+    await chooseLanguage(page, 'un');
+
+    await expect.poll(() => titleFont(page)).not.toContain('ZawgyiOne');
+    expect(await zawgyiRules(page)).toBe(0);
+  });
+});

@@ -1,0 +1,262 @@
+/**
+ * Measures the two heaviest reads a member makes, against the real server with 10 000 demo members:
+ * the Meet candidate fetch (200 candidates, each examined with its own reads, all at once) and the
+ * Nearby radius query (1 000 results, each checked with its own reads). Both run through the app's
+ * own code over the local adapter, as on a member's device: the fetch is the app's
+ * `FetchMatchUsersService`, the Nearby query the app's geo query layer and compatibility check.
+ *
+ *   npm run bench [-- --members 10000 --runs 20 --keep]
+ *
+ * The server runs as its own process (as it does for members), started on port 0 on a fresh
+ * temporary data folder, which is removed afterwards unless --keep is given.
+ */
+import '@angular/compiler';
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+
+import { type EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { firstValueFrom, filter } from 'rxjs';
+import WebSocket from 'ws';
+
+import type { UserFilters } from '../../src/config/models/user-filters';
+import type { UserProfile } from '../../src/config/models/user-profile';
+import { AuthBackend } from '../../src/platform/backend/auth-backend';
+import { type DocumentData, DocumentStore } from '../../src/platform/backend/document-store';
+import { type WebSocketConstructor, provideLocalBackend } from '../../src/platform/backend/local';
+import { ReverseGeocoder } from '../../src/platform/device/reverse-geocoder';
+import { GeoQueryLayer } from '../../src/platform/geo/geo-query-layer';
+import { FetchMatchUsersService } from '../../src/services/fetch-match-users.service';
+import { FetchNearbyUsersService } from '../../src/services/fetch-nearby-users.service';
+import { GeofireService } from '../../src/services/geofire.service';
+import { MatchFiltersService } from '../../src/services/match-filters.service';
+import { seedDataFolder } from '../src/seed/seed-data-folder';
+
+const MEET_TARGET_MS = 100;
+const NEARBY_TARGET_MS = 500;
+const NEARBY_LIMIT = 1000;
+const WARM_UP_RUNS = 3;
+
+type ProfileDoc = UserProfile & DocumentData;
+type FiltersDoc = UserFilters & DocumentData;
+
+/** Messages and bytes between the app and the server, counted at the socket. */
+const traffic = { sent: 0, received: 0, sentBytes: 0, receivedBytes: 0 };
+
+class CountingWebSocket extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    this.on('message', (data: Buffer) => {
+      traffic.received++;
+      traffic.receivedBytes += data.length;
+    });
+  }
+
+  override send(data: string): void {
+    traffic.sent++;
+    traffic.sentBytes += Buffer.byteLength(data);
+    super.send(data);
+  }
+}
+
+interface Run {
+  readonly ms: number;
+  readonly sent: number;
+  readonly receivedBytes: number;
+  readonly [figure: string]: number;
+}
+
+async function measure(work: () => Promise<Record<string, number>>): Promise<Run> {
+  const before = { ...traffic };
+  const start = performance.now();
+  const figures = await work();
+  return { ms: performance.now() - start, ...figures, sent: traffic.sent - before.sent, receivedBytes: traffic.receivedBytes - before.receivedBytes };
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (p / 100) * (sorted.length - 1);
+  const low = Math.floor(rank);
+  const high = Math.ceil(rank);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (rank - low);
+}
+
+function report(title: string, runs: readonly Run[], target: number, extra: string): void {
+  const times = runs.map((run) => run.ms);
+  const median = percentile(times, 50);
+  const p95 = percentile(times, 95);
+  const verdict = p95 <= target ? 'met' : median <= target ? 'met at the median only' : 'NOT met';
+  console.log(`${title}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${runs.length} runs; target ≤ ${target} ms: ${verdict}`);
+  console.log(`  ${extra}`);
+}
+
+/** Starts the server as its own process and answers its address once it listens. */
+async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
+    env: {
+      ...process.env,
+      KIVALOMA_HOST: '127.0.0.1',
+      KIVALOMA_PORT: '0',
+      KIVALOMA_DATA_DIR: dataDir,
+      KIVALOMA_APP_DIR: join(dataDir, 'no-app'),
+      KIVALOMA_PUBLIC_URL: '',
+      KIVALOMA_DEV: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  return new Promise((resolvePromise, reject) => {
+    child.once('exit', (code) => reject(new Error(`the server stopped before listening (exit code ${code})`)));
+    lines.on('line', (line) => {
+      const match = /kivaloma server listening on (http:\/\/\S+?)\/?$/.exec(line);
+      if (match) resolvePromise({ url: match[1]!, child });
+    });
+  });
+}
+
+async function stopServerProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolvePromise) => child.once('exit', resolvePromise));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { members: { type: 'string', default: '10000' }, runs: { type: 'string', default: '20' }, keep: { type: 'boolean', default: false } },
+  });
+  const memberCount = Number(values.members);
+  const runCount = Number(values.runs);
+  if (!Number.isInteger(memberCount) || memberCount < 1000 || !Number.isInteger(runCount) || runCount < 1) {
+    throw new Error('--members must be a whole number of at least 1000, --runs at least 1');
+  }
+
+  console.log(`Node ${process.version}, ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'})`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
+  let server: ChildProcess | undefined;
+  let injector: EnvironmentInjector | undefined;
+  try {
+    const password = randomBytes(9).toString('base64url');
+    let started = performance.now();
+    const seeded = await seedDataFolder({ dataDir, count: memberCount, seed: 'bench', password, publicUrl: 'http://127.0.0.1:8080' });
+    console.log(`seeded ${memberCount} members in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+    started = performance.now();
+    const running = await startServerProcess(dataDir);
+    server = running.child;
+    console.log(`server listening on ${running.url} after ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+    injector = createEnvironmentInjector(
+      [
+        { provide: INJECTOR_SCOPE, useValue: 'root' },
+        provideLocalBackend({ serverUrl: running.url, WebSocket: CountingWebSocket as unknown as WebSocketConstructor }),
+        // The Nearby service takes the geocoder along; the bench never asks it for a place.
+        { provide: ReverseGeocoder, useValue: { getSubLocality: () => Promise.reject(new Error('no places in the bench')) } },
+      ],
+      Injector.NULL as EnvironmentInjector,
+    );
+    // The member: in Yangon, visible, with the widest filters, so that every one of the 200 fetched
+    // candidates and every nearby result goes through its reads (the costliest case).
+    const member = seeded.members.find((m) => m.city === 'Yangon' && m.profile['show'] === false)!;
+    await injector.get(AuthBackend).signInWithEmail(member.email, password);
+    const store = injector.get(DocumentStore);
+    await store.update('filters', member.uid, {
+      gender: 2,
+      ageRangeLower: 18,
+      ageRangeUpper: 200,
+      distanceRange: 100,
+      division: 'All',
+      nationality: 'All',
+      heightRangeLower: 100,
+      heightRangeUpper: 215,
+      weightRangeLower: 70,
+      weightRangeUpper: 320,
+      friends: true,
+      date: true,
+      shortTerm: true,
+    });
+    console.log(`signed in as ${member.email} (${member.profile['city']}, Yangon), filters opened wide`);
+
+    // The services' diagnostic lines ("failed same user check" …) would measure the terminal.
+    const consoleLog = console.log;
+    console.log = () => undefined;
+
+    const fetcher = injector.get(FetchMatchUsersService);
+    const meet = async () => {
+      const cards = await fetcher.fetchData();
+      return { cards: cards.length };
+    };
+    for (let i = 0; i < WARM_UP_RUNS; i++) await meet();
+    const meetRuns: Run[] = [];
+    for (let i = 0; i < runCount; i++) meetRuns.push(await measure(meet));
+
+    // Nearby: the steps of the app's radius query, with the app's geo layer and compatibility check,
+    // timed until the last check of the first answer has finished.
+    const geo = injector.get(GeoQueryLayer);
+    const matchFilters = injector.get(MatchFiltersService);
+    const nearby = async () => {
+      const t0 = performance.now();
+      const [me, myFilters] = await Promise.all([store.get<ProfileDoc>('users', member.uid), store.get<FiltersDoc>('filters', member.uid)]);
+      const centre = { latitude: me.data!.lat!, longitude: me.data!.lng! };
+      const results = await firstValueFrom(geo.query<ProfileDoc>('users', centre, myFilters.data!.distanceRange, NEARBY_LIMIT));
+      const answered = performance.now() - t0;
+      const checks = await Promise.all(
+        results.map(async (result) => {
+          const filters = await store.get<FiltersDoc>('filters', result.id);
+          const candidate = { ...result.data, uid: result.data.uid || result.id, distance: result.distance };
+          return matchFilters.checkCompatibility(candidate, filters.data, me.data, myFilters.data);
+        }),
+      );
+      return { answeredMs: answered, results: results.length, admitted: checks.filter(Boolean).length };
+    };
+    for (let i = 0; i < WARM_UP_RUNS; i++) await nearby();
+    const nearbyRuns: Run[] = [];
+    for (let i = 0; i < runCount; i++) nearbyRuns.push(await measure(nearby));
+
+    // Cross-check: the app's Nearby service itself, until its list holds every admitted member.
+    const geofire = injector.get(GeofireService);
+    const expected = nearbyRuns[nearbyRuns.length - 1]!['admitted']!;
+    const serviceStart = performance.now();
+    const serviceList = firstValueFrom(geofire.queryUsers$.pipe(filter((list) => list.length >= expected)));
+    injector.get(FetchNearbyUsersService).launchGeoquery();
+    await serviceList;
+    const serviceMs = performance.now() - serviceStart;
+    injector.get(FetchNearbyUsersService).endGeoquery();
+
+    console.log = consoleLog;
+    const last = (runs: readonly Run[]) => runs[runs.length - 1]!;
+    console.log('');
+    report(
+      'Meet candidate fetch (200 candidates)',
+      meetRuns,
+      MEET_TARGET_MS,
+      `${last(meetRuns)['cards']} cards; ${last(meetRuns).sent} requests, ${(last(meetRuns).receivedBytes / 1024).toFixed(0)} KiB received per fetch`,
+    );
+    report(
+      `Nearby query (${last(nearbyRuns)['results']} results), complete`,
+      nearbyRuns,
+      NEARBY_TARGET_MS,
+      `first answer after median ${percentile(nearbyRuns.map((r) => r['answeredMs']!), 50).toFixed(1)} ms; ${last(nearbyRuns)['admitted']} admitted; ` +
+        `${last(nearbyRuns).sent} requests, ${(last(nearbyRuns).receivedBytes / 1024).toFixed(0)} KiB received per query; ` +
+        `the app's Nearby service listed them all after ${serviceMs.toFixed(0)} ms`,
+    );
+  } finally {
+    injector?.destroy();
+    if (server) await stopServerProcess(server);
+    if (values.keep) console.log(`data folder kept: ${dataDir}`);
+    else rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error('bench failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  },
+);

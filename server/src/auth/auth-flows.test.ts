@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { RawSocketClient } from '../protocol/raw-socket-client';
+import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
+
+interface OutboxEntry {
+  kind: string;
+  to: string;
+  text: string;
+  code?: string;
+  link?: string;
+}
+
+let server: TestServer;
+let clock: number;
+const clients: RawSocketClient[] = [];
+
+async function connect(): Promise<RawSocketClient> {
+  const client = await RawSocketClient.connect(server.wsUrl);
+  clients.push(client);
+  return client;
+}
+
+async function outbox(): Promise<OutboxEntry[]> {
+  const response = await fetch(`${server.url}/__dev/outbox`);
+  expect(response.status).toBe(200);
+  return (await response.json()) as OutboxEntry[];
+}
+
+beforeEach(async () => {
+  clock = Date.UTC(2025, 0, 1);
+  server = await startTestServer({ dev: true, now: () => clock, testPhones: new Map([['+959000000001', '123456']]) });
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.close()));
+  await server.stop();
+});
+
+describe('accounts over the protocol', () => {
+  describe('e-mail and password', () => {
+    it('creates an account, then signs in to it', async () => {
+      const client = await connect();
+      const created = await client.call('auth.createAccount', {
+        email: 'Thiri@Example.com',
+        password: 'secret-1',
+        displayName: '  Thiri  ',
+      });
+      expect(created).toMatchObject({
+        isNewUser: true,
+        user: { email: 'thiri@example.com', phoneNumber: null, displayName: 'Thiri' },
+      });
+      expect(created.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+      expect(created.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+      const signedIn = await (await connect()).call('auth.signIn', { email: 'thiri@example.COM', password: 'secret-1' });
+      expect(signedIn).toMatchObject({ isNewUser: false, user: created.user });
+      expect(signedIn.token).not.toBe(created.token);
+    });
+
+    it.each([
+      ['a taken address', { email: 'taken@example.com', password: 'secret-1', displayName: 'X' }, 'auth/email-already-in-use'],
+      ['a malformed address', { email: 'not-an-address', password: 'secret-1', displayName: 'X' }, 'auth/invalid-email'],
+      ['a short password', { email: 'new@example.com', password: '12345', displayName: 'X' }, 'auth/weak-password'],
+      ['a blank display name', { email: 'new@example.com', password: 'secret-1', displayName: '   ' }, 'invalid-argument'],
+      ['a missing password', { email: 'new@example.com', displayName: 'X' }, 'invalid-argument'],
+    ])('refuses to create an account with %s', async (_name, fields, code) => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: 'taken@example.com', password: 'secret-1', displayName: 'T' });
+      expect(await client.request('auth.createAccount', fields)).toMatchObject({ ok: false, error: { code } });
+    });
+
+    it.each([
+      ['a wrong password', 'someone@example.com', 'wrong-pw', 'auth/wrong-password'],
+      ['an unknown address', 'nobody@example.com', 'secret-1', 'auth/user-not-found'],
+      ['a malformed address', 'nobody', 'secret-1', 'auth/invalid-email'],
+    ])('refuses to sign in with %s', async (_name, email, password, code) => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: 'someone@example.com', password: 'secret-1', displayName: 'S' });
+      const fresh = await connect();
+      expect(await fresh.request('auth.signIn', { email, password })).toMatchObject({ ok: false, error: { code } });
+      expect(await fresh.request('tree.get', { path: 'a' })).toMatchObject({ error: { code: 'unauthenticated' } });
+    });
+
+    it('slows down repeated failures of one account, then locks it out for 15 minutes', async () => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: 'target@example.com', password: 'right-pw', displayName: 'T' });
+      const attempt = (password: string) => client.request('auth.signIn', { email: 'target@example.com', password });
+      const codeOf = async (password: string) => (await attempt(password)).error?.code ?? 'ok';
+
+      for (let i = 0; i < 5; i++) expect(await codeOf('wrong-pw')).toBe('auth/wrong-password');
+      // From the 5th failure on, each attempt must wait 1 s, 2 s, 4 s, … after the latest failure.
+      expect(await codeOf('right-pw')).toBe('auth/too-many-requests');
+      const delays = [1000, 2000, 4000, 8000, 16000];
+      for (const delay of delays) {
+        clock += delay - 1;
+        expect(await codeOf('wrong-pw')).toBe('auth/too-many-requests');
+        clock += 1;
+        expect(await codeOf('wrong-pw')).toBe('auth/wrong-password');
+      }
+      // Ten failures: refused for 15 minutes, even with the right password.
+      clock += 14 * 60_000;
+      expect(await codeOf('right-pw')).toBe('auth/too-many-requests');
+      clock += 60_000;
+      expect(await codeOf('right-pw')).toBe('ok');
+      // The success starts the count afresh.
+      for (let i = 0; i < 4; i++) expect(await codeOf('wrong-pw')).toBe('auth/wrong-password');
+      expect(await codeOf('right-pw')).toBe('ok');
+    });
+
+    it('counts the failures of one client address across accounts', async () => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: 'mine@example.com', password: 'right-pw', displayName: 'M' });
+      for (let i = 0; i < 10; i++) {
+        expect((await client.request('auth.signIn', { email: `guess${i}@example.com`, password: 'x-x-x-x' })).error?.code).toBe(
+          'auth/user-not-found',
+        );
+        clock += 60_000;
+      }
+      expect(await client.request('auth.signIn', { email: 'mine@example.com', password: 'right-pw' })).toMatchObject({
+        error: { code: 'auth/too-many-requests' },
+      });
+    });
+  });
+
+  describe('phone codes', () => {
+    async function sendCode(client: RawSocketClient, phoneNumber = '+959420000123') {
+      const { verificationId } = await client.call('auth.sendPhoneCode', { phoneNumber });
+      const entry = (await outbox()).filter((e) => e.kind === 'phone-code' && e.to === phoneNumber).at(-1);
+      return { verificationId, code: entry?.code };
+    }
+
+    it('signs in with the code from the outbox, creating the account the first time', async () => {
+      const client = await connect();
+      const first = await sendCode(client);
+      expect(first.code).toMatch(/^\d{6}$/);
+      expect(server.logLines.some((line) => line.includes(first.code!))).toBe(true);
+      const created = await client.call('auth.confirmPhoneCode', first);
+      expect(created).toMatchObject({ isNewUser: true, user: { phoneNumber: '+959420000123', email: null, displayName: null } });
+
+      const second = await sendCode(client);
+      expect(await client.call('auth.confirmPhoneCode', second)).toMatchObject({
+        isNewUser: false,
+        user: { uid: created.user.uid },
+      });
+      expect(await client.request('auth.confirmPhoneCode', second)).toMatchObject({ error: { code: 'auth/code-expired' } });
+    });
+
+    it('refuses a wrong code, and the right one after 5 wrong tries', async () => {
+      const client = await connect();
+      const { verificationId, code } = await sendCode(client);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) {
+        expect(await client.request('auth.confirmPhoneCode', { verificationId, code: wrong })).toMatchObject({
+          error: { code: 'auth/invalid-verification-code' },
+        });
+      }
+      expect(await client.request('auth.confirmPhoneCode', { verificationId, code })).toMatchObject({
+        error: { code: 'auth/code-expired' },
+      });
+    });
+
+    it('lets a code expire after 10 minutes', async () => {
+      const client = await connect();
+      const early = await sendCode(client);
+      const late = await sendCode(client);
+      clock += 10 * 60_000 - 1;
+      expect((await client.request('auth.confirmPhoneCode', early)).ok).toBe(true);
+      clock += 1;
+      expect(await client.request('auth.confirmPhoneCode', late)).toMatchObject({ error: { code: 'auth/code-expired' } });
+    });
+
+    it('gives a test number its fixed code, which goes nowhere', async () => {
+      const client = await connect();
+      const { verificationId } = await client.call('auth.sendPhoneCode', { phoneNumber: '+959000000001' });
+      expect(await client.call('auth.confirmPhoneCode', { verificationId, code: '123456' })).toMatchObject({ isNewUser: true });
+      expect((await outbox()).some((entry) => entry.to === '+959000000001')).toBe(false);
+      expect(server.logLines.some((line) => line.includes('123456'))).toBe(false);
+    });
+
+    it.each(['09420000123', '+95', '+95 9 420 000', 'call me'])('refuses the number %s', async (phoneNumber) => {
+      const client = await connect();
+      expect(await client.request('auth.sendPhoneCode', { phoneNumber })).toMatchObject({
+        error: { code: 'auth/invalid-phone-number' },
+      });
+    });
+  });
+
+  describe('password reset', () => {
+    async function requestReset(email: string): Promise<string> {
+      const client = await connect();
+      await client.call('auth.sendPasswordReset', { email });
+      const link = (await outbox()).filter((e) => e.kind === 'password-reset' && e.to === email).at(-1)?.link;
+      expect(link).toMatch(new RegExp(`^${server.url}/auth/reset\\?token=`));
+      return link!;
+    }
+
+    function postReset(link: string, password: string, confirm = password): Promise<Response> {
+      const token = new URL(link).searchParams.get('token')!;
+      return fetch(`${server.url}/auth/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password, confirm }).toString(),
+      });
+    }
+
+    it('sets a new password through the mailed link, once, and ends the old sessions', async () => {
+      const owner = await connect();
+      const { token } = await owner.call('auth.createAccount', {
+        email: 'mya@example.com',
+        password: 'old-password',
+        displayName: 'Mya',
+      });
+      const link = await requestReset('mya@example.com');
+
+      const page = await fetch(link);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(await page.text()).toContain('mya@example.com');
+
+      expect((await postReset(link, 'new-password', 'typo-password')).status).toBe(400);
+      const done = await postReset(link, 'new-password');
+      expect(done.status).toBe(200);
+      expect(await done.text()).toContain('has been changed');
+      expect(await owner.waitFor((m) => m.event === 'session-ended')).toBeDefined();
+
+      const client = await connect();
+      expect(await client.request('auth.resume', { token })).toMatchObject({ error: { code: 'unauthenticated' } });
+      expect(await client.request('auth.signIn', { email: 'mya@example.com', password: 'old-password' })).toMatchObject({
+        error: { code: 'auth/wrong-password' },
+      });
+      expect((await client.request('auth.signIn', { email: 'mya@example.com', password: 'new-password' })).ok).toBe(true);
+
+      expect((await postReset(link, 'third-password')).status).toBe(400);
+      expect(await (await fetch(link)).text()).toContain('no longer valid');
+    });
+
+    it('lets a link expire after an hour', async () => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: 'late@example.com', password: 'old-password', displayName: 'L' });
+      const link = await requestReset('late@example.com');
+      clock += 60 * 60_000;
+      expect(await (await fetch(link)).text()).toContain('no longer valid');
+      expect((await postReset(link, 'new-password')).status).toBe(400);
+    });
+
+    it('escapes what the page echoes', async () => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: '"><script>x</script>@example.com', password: 'secret-1', displayName: 'E' });
+      const link = await requestReset('"><script>x</script>@example.com');
+      const html = await (await fetch(link)).text();
+      expect(html).not.toContain('<script>');
+      expect(html).toContain('&quot;&gt;&lt;script&gt;x&lt;/script&gt;@example.com');
+      const forged = await fetch(`${server.url}/auth/reset?token=%22%3E%3Cb%3E`);
+      expect(await forged.text()).not.toContain('<b>');
+    });
+
+    it('refuses an unknown address', async () => {
+      const client = await connect();
+      expect(await client.request('auth.sendPasswordReset', { email: 'ghost@example.com' })).toMatchObject({
+        error: { code: 'auth/user-not-found' },
+      });
+    });
+  });
+
+  it('keeps the outbox closed without the development setting', async () => {
+    const plain = await startTestServer();
+    try {
+      expect((await fetch(`${plain.url}/__dev/outbox`)).status).toBe(404);
+    } finally {
+      await plain.stop();
+    }
+  });
+});

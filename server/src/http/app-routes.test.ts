@@ -1,0 +1,118 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
+
+const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+const APP_FILES: Record<string, string> = {
+  'index.html': INDEX,
+  'main-5XKQ3Z7T.js': 'console.log("app")',
+  'styles-ABCD1234.css': 'body{}',
+  'ngsw.json': '{}',
+  'ngsw-worker.js': '// worker',
+  'manifest.webmanifest': '{"name":"Kivaloma"}',
+  'favicon.ico': 'ico',
+  'assets/i18n/en.json': '{"ResetPassword":"Reset Password"}',
+  'assets/img/logo_omb.png': 'png',
+  'assets/img/icon.svg': '<svg/>',
+  'assets/fonts/ZawgyiOne.ttf': 'ttf',
+  'media/font-QWERTY12.woff2': 'woff2',
+  'assets/video/tuto.mp4': 'mp4',
+};
+
+let root: string;
+let server: TestServer;
+
+function get(path: string): Promise<Response> {
+  return fetch(`${server.url}${path}`);
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'kivaloma-app-'));
+  const appDir = join(root, 'browser');
+  for (const [name, content] of Object.entries(APP_FILES)) {
+    mkdirSync(dirname(join(appDir, name)), { recursive: true });
+    writeFileSync(join(appDir, name), content);
+  }
+  writeFileSync(join(root, 'secret.txt'), 'outside the app');
+  server = await startTestServer({ appDir });
+});
+
+afterAll(async () => {
+  await server.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it.each(['/', '/auth', '/main-tabs/match', '/settings/advancedSettings', '/auth/resetPassword', '/admin/report/'])(
+    'answers the app route %s with index.html, not cached',
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ['/main-5XKQ3Z7T.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/styles-ABCD1234.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/media/font-QWERTY12.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
+    ['/ngsw.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/ngsw-worker.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/assets/i18n/en.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/assets/img/logo_omb.png', 'image/png', 'no-cache'],
+    ['/assets/img/icon.svg', 'image/svg+xml', 'no-cache'],
+    ['/assets/fonts/ZawgyiOne.ttf', 'font/ttf', 'no-cache'],
+    ['/assets/video/tuto.mp4', 'video/mp4', 'no-cache'],
+  ])('serves %s as %s', async (path, contentType, cacheControl) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(await response.text()).toBe(APP_FILES[path.slice(1)]);
+  });
+
+  it('answers a revalidation with 304', async () => {
+    const first = await get('/assets/i18n/en.json');
+    const again = await fetch(`${server.url}/assets/i18n/en.json`, { headers: { 'If-None-Match': first.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    '/missing.js',
+    '/assets/i18n/xx.json',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e/%2e%2e/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets%5c..%5c..%5csecret.txt',
+    '/%00.js',
+    '/__dev/outbox',
+    '/__dev/anything',
+    '/files',
+    '/auth/reset/extra',
+  ])('answers %s with 404', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside the app');
+  });
+
+  it('tells to build the app when there is none', async () => {
+    const bare = await startTestServer();
+    try {
+      const response = await fetch(`${bare.url}/main-tabs/match`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('npm run build');
+      expect((await fetch(`${bare.url}/main-1234ABCD.js`)).status).toBe(404);
+    } finally {
+      await bare.stop();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+import { stat } from 'node:fs/promises';
+import { basename, extname, join, resolve, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { contentTypeOf } from './content-types';
+import { sendFile } from './send-file';
+
+/** Paths that belong to the server itself: never app routes, never files of the app. */
+const SERVER_PREFIXES = ['/ws', '/files', '/auth/reset', '/__dev'];
+
+/** Files that must be fetched afresh each time, or the service worker would pin an old app. */
+const NO_CACHE_NAMES = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/** The build's content-hashed names (main-5XKQ3Z7T.js, chunk-…, styles-…, media/…): safe to keep forever. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+const NOT_BUILT =
+  'The Kivaloma server is running, but the app has not been built yet.\n' +
+  'Build it with `npm run build` (or set KIVALOMA_APP_DIR to a built app) and reload this page.\n';
+
+function cacheControlOf(fileName: string): string {
+  if (NO_CACHE_NAMES.has(fileName)) return 'no-cache';
+  if (HASHED_NAME.test(fileName)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+function isServerPath(pathname: string): boolean {
+  return SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+async function isFile(filePath: string): Promise<boolean> {
+  try {
+    return (await stat(filePath)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the built app: its files with their content types, and index.html for every app route (a
+ * path without a file extension), so that a reload on /main-tabs/match or /settings/advancedSettings
+ * works. A missing build is told at the root instead of failing.
+ */
+export async function appRoutes(app: FastifyInstance, options: { appDir: string }): Promise<void> {
+  const root = resolve(options.appDir);
+  const indexFile = join(root, 'index.html');
+
+  const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+
+  const serveIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!(await isFile(indexFile))) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    return sendFile(request, reply, indexFile, { contentType: contentTypeOf(indexFile), cacheControl: 'no-cache' });
+  };
+
+  app.get('/*', async (request, reply) => {
+    const rawPath = request.url.split('?')[0];
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      return notFound(reply);
+    }
+    if (isServerPath(pathname)) return notFound(reply);
+    const segments = pathname.split('/').filter((segment) => segment.length > 0);
+    if (segments.some((s) => s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))) return notFound(reply);
+    if (segments.length === 0) return serveIndex(request, reply);
+    const filePath = join(root, ...segments);
+    if (!filePath.startsWith(root + sep)) return notFound(reply);
+    if (await isFile(filePath)) {
+      const name = basename(filePath);
+      return sendFile(request, reply, filePath, { contentType: contentTypeOf(name), cacheControl: cacheControlOf(name) });
+    }
+    if (extname(segments[segments.length - 1]) === '') return serveIndex(request, reply);
+    return notFound(reply);
+  });
+}

@@ -1,0 +1,153 @@
+import type { WebSocket } from 'ws';
+
+import type { Session } from '../auth/auth-service';
+import { isEngineError } from '../engine';
+import { OPERATIONS } from './operations';
+import type { ProtocolServices } from './protocol-services';
+import { MAX_MESSAGE_BYTES } from './protocol-limits';
+import { RequestArgs } from './request-args';
+import { UnreadableMessage, leadingRequestId, parseRequestMessage } from './request-message';
+import { ServiceError } from './service-error';
+import type { SessionHolder, SessionHub } from './session-hub';
+
+/** The error part of a refused reply. */
+export interface ErrorBody {
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * One client's WebSocket: reads its requests strictly in order, holds its session and its follows,
+ * and sends replies and events.
+ */
+export class ClientConnection implements SessionHolder {
+  private currentSession: Session | null = null;
+  private readonly follows = new Map<string, () => void>();
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+  /** Set by each pong; the heartbeat drops the connection when it is still false at the next ping. */
+  alive = true;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly services: ProtocolServices,
+    private readonly hub: SessionHub,
+    /** The peer's address, for counting failed sign-ins. */
+    readonly clientAddress: string,
+  ) {}
+
+  get session(): Session | null {
+    return this.currentSession;
+  }
+
+  /** Queues one incoming frame; frames are handled one after the other. */
+  receive(data: Buffer, isBinary: boolean): void {
+    this.queue = this.queue.then(() => this.handle(data, isBinary));
+  }
+
+  /** Sends a message if the socket is still open. */
+  send(message: object): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** Binds the connection to a session; a change of account ends the follows made under the old one. */
+  signIn(session: Session): void {
+    const previous = this.currentSession;
+    if (previous?.tokenHash === session.tokenHash) return;
+    if (previous) {
+      this.hub.unbind(previous.tokenHash, this);
+      if (previous.uid !== session.uid) this.endFollows('unauthenticated', 'Signed in as another account.');
+    }
+    this.currentSession = session;
+    this.hub.bind(session.tokenHash, this);
+  }
+
+  /** The session ended (here or elsewhere): sign out, end every follow, tell the client. */
+  sessionEnded(): void {
+    if (!this.currentSession) return;
+    this.hub.unbind(this.currentSession.tokenHash, this);
+    this.currentSession = null;
+    this.endFollows('unauthenticated', 'The session ended.');
+    this.send({ event: 'session-ended' });
+  }
+
+  /**
+   * Starts a follow under a client-chosen id. `start` subscribes (calling its listener at once) and
+   * answers the function that ends the subscription.
+   */
+  addFollow(followId: string, start: () => () => void): void {
+    if (this.follows.has(followId)) throw new ServiceError('invalid-argument', `followId: "${followId}" is in use`);
+    // Reserved first: the engine calls the listener before `start` returns.
+    this.follows.set(followId, () => undefined);
+    try {
+      const stop = start();
+      if (this.follows.has(followId)) this.follows.set(followId, stop);
+      else stop();
+    } catch (error) {
+      this.follows.delete(followId);
+      throw error;
+    }
+  }
+
+  /** Whether a follow is live (events for ended follows are not sent). */
+  hasFollow(followId: string): boolean {
+    return this.follows.has(followId);
+  }
+
+  removeFollow(followId: string): void {
+    const stop = this.follows.get(followId);
+    if (!stop) return;
+    this.follows.delete(followId);
+    stop();
+  }
+
+  /** The socket closed: end everything quietly. */
+  closedBySocket(): void {
+    this.closed = true;
+    for (const stop of this.follows.values()) stop();
+    this.follows.clear();
+    if (this.currentSession) this.hub.unbind(this.currentSession.tokenHash, this);
+    this.currentSession = null;
+  }
+
+  private endFollows(code: string, message: string): void {
+    const ids = [...this.follows.keys()];
+    for (const followId of ids) {
+      this.removeFollow(followId);
+      this.send({ event: 'follow-ended', followId, error: { code, message } });
+    }
+  }
+
+  private async handle(data: Buffer, isBinary: boolean): Promise<void> {
+    if (this.closed) return;
+    let id: number | null = null;
+    try {
+      if (isBinary) throw new UnreadableMessage(null, 'bad-message', 'Binary frames are not part of the protocol.');
+      if (data.length > MAX_MESSAGE_BYTES) {
+        throw new UnreadableMessage(
+          leadingRequestId(data.subarray(0, 64).toString('utf8')),
+          'message-too-large',
+          `The message is longer than ${MAX_MESSAGE_BYTES} bytes.`,
+        );
+      }
+      const request = parseRequestMessage(data.toString('utf8'));
+      id = request.id;
+      const operation = OPERATIONS.get(request.op);
+      if (!operation) throw new ServiceError('unknown-op', `There is no operation "${request.op}".`);
+      const decision = this.services.access(request.op, request.args, this.currentSession);
+      if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
+      const result = await operation({ connection: this, services: this.services }, new RequestArgs(request.args));
+      this.send({ id, ok: true, result: result ?? {} });
+    } catch (error) {
+      if (error instanceof UnreadableMessage) id = error.id;
+      this.send({ id, ok: false, error: this.errorBody(error) });
+    }
+  }
+
+  private errorBody(error: unknown): ErrorBody {
+    if (error instanceof ServiceError || isEngineError(error)) return { code: error.code, message: error.message };
+    this.services.log(`request failed: ${(error as Error)?.stack ?? String(error)}`);
+    return { code: 'internal', message: 'The server failed; nothing was changed.' };
+  }
+}

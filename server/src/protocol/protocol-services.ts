@@ -1,0 +1,14 @@
+import type { AuthService } from '../auth/auth-service';
+import type { DocumentEngine, RealtimeEngine } from '../engine';
+import type { FileStorage } from '../files/file-storage';
+import type { AccessCheck } from './access-check';
+
+/** What the protocol's operations work on. */
+export interface ProtocolServices {
+  readonly auth: AuthService;
+  readonly tree: RealtimeEngine;
+  readonly docs: DocumentEngine;
+  readonly files: FileStorage;
+  readonly access: AccessCheck;
+  readonly log: (line: string) => void;
+}

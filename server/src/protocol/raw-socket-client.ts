@@ -1,0 +1,100 @@
+import WebSocket from 'ws';
+
+/** A reply as it arrives. */
+export interface RawReply {
+  readonly id: number | null;
+  readonly ok: boolean;
+  readonly result?: any;
+  readonly error?: { readonly code: string; readonly message: string };
+}
+
+/** An event as it arrives. */
+export interface RawEvent {
+  readonly event: string;
+  readonly followId?: string;
+  readonly [field: string]: any;
+}
+
+/**
+ * A bare protocol client that sends exactly what it is given: for tests of the server and for
+ * operators' scripts. It keeps every message it receives, in order.
+ */
+export class RawSocketClient {
+  /** Every message received, replies and events alike. */
+  readonly received: Array<RawReply | RawEvent> = [];
+  private nextId = 1;
+  private waiters: Array<{ match: (m: any) => boolean; resolve: (m: any) => void }> = [];
+  private closedPromise: Promise<number>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString());
+      this.received.push(message);
+      this.waiters = this.waiters.filter((waiter) => {
+        if (!waiter.match(message)) return true;
+        waiter.resolve(message);
+        return false;
+      });
+    });
+    this.closedPromise = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  }
+
+  static connect(url: string, options?: WebSocket.ClientOptions): Promise<RawSocketClient> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url, options);
+      socket.once('open', () => resolve(new RawSocketClient(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Sends text (or binary data) as it stands. */
+  sendRaw(data: string | Buffer, options: { binary?: boolean } = {}): void {
+    this.socket.send(data, { binary: options.binary ?? false });
+  }
+
+  /** Sends a request with a fresh id and waits for its reply. */
+  request(op: string, fields: Record<string, unknown> = {}): Promise<RawReply> {
+    const id = this.nextId++;
+    const reply = this.waitFor((m) => m.id === id && 'ok' in m) as Promise<RawReply>;
+    this.socket.send(JSON.stringify({ id, op, ...fields }));
+    return reply;
+  }
+
+  /** Like `request`, but fails unless the reply is ok; answers its result. */
+  async call(op: string, fields: Record<string, unknown> = {}): Promise<any> {
+    const reply = await this.request(op, fields);
+    if (!reply.ok) throw new Error(`${op} failed: ${reply.error?.code} ${reply.error?.message}`);
+    return reply.result;
+  }
+
+  /** The next message (already received or to come) that `match` accepts. */
+  waitFor(match: (message: any) => boolean, timeoutMs = 5000): Promise<any> {
+    const seen = this.received.find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no matching message arrived')), timeoutMs);
+      this.waiters.push({
+        match,
+        resolve: (message) => {
+          clearTimeout(timer);
+          resolve(message);
+        },
+      });
+    });
+  }
+
+  /** Events received so far for a follow. */
+  eventsOf(followId: string): RawEvent[] {
+    return this.received.filter((m): m is RawEvent => 'event' in m && m.followId === followId);
+  }
+
+  /** Resolves with the close code once the socket has closed. */
+  closed(): Promise<number> {
+    return this.closedPromise;
+  }
+
+  async close(): Promise<void> {
+    if (this.socket.readyState !== WebSocket.CLOSED) this.socket.close();
+    await this.closedPromise;
+  }
+}

@@ -1,0 +1,37 @@
+/** About-me texts of demo members, by the language they are written in. */
+export const demoAboutTexts = Object.freeze({
+  english: [
+    'Simple person, love good food and long walks by the lake.',
+    'Coffee first, then we talk. Looking for someone honest and kind.',
+    'I work hard during the week and travel on weekends. Bagan is my favourite place.',
+    'Football fan, weekend cook, bad singer. Say hi!',
+    'Family is important to me. I like reading, music and quiet evenings.',
+    'New in town, looking for friends to explore the city with.',
+    'I love street food, night markets and old movies.',
+    'Gym in the morning, office in the day, Netflix at night.',
+    'Looking for a serious relationship with someone who likes to laugh.',
+    'Photographer at heart. Sunsets, temples and tea shops.',
+    'Nurse, cat lover and amateur baker.',
+    'Let\'s go to the beach together one day.',
+  ],
+  thai: [
+    'ชอบเที่ยวทะเลและถ่ายรูป',
+    'ชอบทำอาหารและดูหนังในวันหยุด',
+    'กำลังมองหาเพื่อนคุยดีๆ สักคน',
+    'ทำงานที่กรุงเทพฯ ชอบวิ่งตอนเช้าที่สวนลุมพินี',
+    'รักแมว ชอบกาแฟ และเพลงแจ๊ส',
+    'ชอบเดินทางไปต่างจังหวัด อยากรู้จักเพื่อนใหม่',
+    'เป็นคนง่ายๆ ยิ้มเก่ง ชอบกินของอร่อย',
+    'หาคนจริงใจ คุยกันยาวๆ',
+  ],
+  myanmar: [
+    'မင်္ဂလာပါ။ ခရီးသွားရတာ ကြိုက်ပါတယ်။',
+    'စာဖတ်ရတာနဲ့ သီချင်းနားထောင်ရတာ ဝါသနာပါတယ်။',
+    'ရိုးသားပြီး ဟာသဉာဏ်ရှိတဲ့ သူငယ်ချင်း ရှာနေပါတယ်။',
+    'ကော်ဖီသောက်ရင်း စကားပြောချင်ပါတယ်။',
+    'စနေ၊ တနင်္ဂနွေဆိုရင် ဘုရားသွားလေ့ရှိပါတယ်။',
+    'ဟင်းချက်ရတာ ဝါသနာပါတယ်။ မုန့်ဟင်းခါး အကြိုက်ဆုံးပါ။',
+    'ဘောလုံးပွဲကြည့်ရတာ ကြိုက်တယ်။ သူငယ်ချင်းအသစ်တွေ ရှာနေပါတယ်။',
+    'မိသားစုကို အရမ်းချစ်ပါတယ်။',
+  ],
+});

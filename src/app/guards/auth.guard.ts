@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+import { GuardResult, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { AuthBackend } from '../../platform/backend/auth-backend';
+import { GUARD_DEADLINE_MS, withinDeadline } from './guard-deadline';
+
+/** Activation guard: a signed-out visitor goes to the sign-in page. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly auth = inject(AuthBackend);
+  private readonly router = inject(Router);
+
+  async canActivate(): Promise<GuardResult> {
+    console.log('AUTHGUARD STARTS');
+    let user;
+    try {
+      user = await withinDeadline(firstValueFrom(this.auth.user$), 'The account state', GUARD_DEADLINE_MS);
+    } catch (error) {
+      console.error('AUTHGUARD - account state unknown: ', error);
+      user = null;
+    }
+    if (user) return true;
+    console.log('AUTHGUARD FAIL');
+    return this.router.parseUrl('/auth');
+  }
+}

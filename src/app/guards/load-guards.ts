@@ -1,0 +1,46 @@
+import { Type, inject } from '@angular/core';
+import { CanMatchFn, GuardResult } from '@angular/router';
+
+import { AttachedPageModules } from './attached-page-modules';
+import { LoadGuard } from './load-guard';
+
+/**
+ * The load guards of a route as one `canMatch` check. They are asked only until they have let the
+ * route's page module in once; then it stays attached for the run. All of them start together, so
+ * each runs its own steps; the route opens only when every one allows it, and of several refusals
+ * the one of the guard listed first applies. Matching runs before any activation guard, so a
+ * refusal here means no activation guard of that navigation is asked.
+ */
+export function loadGuards(...guards: Type<LoadGuard>[]): CanMatchFn {
+  return (route) => {
+    const attached = inject(AttachedPageModules);
+    if (attached.isAttached(route)) return true;
+    const answers = guards.map((guard) => ask(inject(guard)));
+    return firstRefusal(answers).then((result) => {
+      if (result === true) attached.markAttached(route);
+      return result;
+    });
+  };
+}
+
+function ask(guard: LoadGuard): Promise<GuardResult> {
+  try {
+    return guard.canLoad().catch((error: unknown) => refuse(guard, error));
+  } catch (error) {
+    return Promise.resolve(refuse(guard, error));
+  }
+}
+
+function refuse(guard: LoadGuard, error: unknown): false {
+  console.error(`${guard.constructor.name} failed, refusing: `, error);
+  return false;
+}
+
+/** True when all allow; otherwise the answer of the first (in list order) that does not. */
+async function firstRefusal(answers: Promise<GuardResult>[]): Promise<GuardResult> {
+  for (const answer of answers) {
+    const result = await answer;
+    if (result !== true) return result;
+  }
+  return true;
+}

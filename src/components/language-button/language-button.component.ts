@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { globeOutline } from 'ionicons/icons';
+
+import { LanguagesService } from '../../services/languages.service';
+import { LanguageChoice, LanguageChoiceModalComponent } from '../language-choice-modal/language-choice-modal.component';
+
+/** The globe button of many headers: opens the language sheet and applies (and saves) the choice. */
+@Component({
+  selector: 'app-language-button',
+  imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button fill="clear" size="large" aria-label="Language" (click)="openLanguageChoiceModal()">
+      <ion-icon slot="icon-only" name="globe-outline"></ion-icon>
+    </ion-button>
+  `,
+})
+export class LanguageButtonComponent {
+  private readonly modalController = inject(ModalController);
+  private readonly languagesService = inject(LanguagesService);
+
+  constructor() {
+    addIcons({ globeOutline });
+  }
+
+  async openLanguageChoiceModal(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: LanguageChoiceModalComponent,
+      breakpoints: [0, 0.3, 0.4],
+      initialBreakpoint: 0.3,
+    });
+    await modal.present();
+    const result = await modal.onWillDismiss<LanguageChoice>();
+    console.log(result);
+    // Dragged down or closed beside it: no choice, nothing changes.
+    const code = result.data?.code;
+    if (code) {
+      console.log('button pressed');
+      this.languagesService.applyLanguage(code, true);
+    }
+  }
+}

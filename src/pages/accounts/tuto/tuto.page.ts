@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+import { PageBaseModule } from '../../page-base.module';
+import { SharedComponentsModule } from '../../../components/shared-components.module';
+
+/** Placeholder of the screen `app-tuto`: its title bar, until the screen itself is built. */
+@Component({
+  selector: 'app-tuto',
+  imports: [PageBaseModule, SharedComponentsModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Welcome</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class TutoPage {}

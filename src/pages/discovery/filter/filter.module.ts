@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PageBaseModule } from '../../page-base.module';
+import { FilterPage } from './filter.page';
+
+const routes: Routes = [{ path: '', component: FilterPage }];
+
+/** The page module of `app-filter`. */
+@NgModule({
+  imports: [PageBaseModule, RouterModule.forChild(routes), FilterPage],
+})
+export class FilterPageModule {}

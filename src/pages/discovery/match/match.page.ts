@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+import { PageBaseModule } from '../../page-base.module';
+import { SharedComponentsModule } from '../../../components/shared-components.module';
+
+/** Placeholder of the screen `app-match`: its title bar, until the screen itself is built. */
+@Component({
+  selector: 'app-match',
+  imports: [PageBaseModule, SharedComponentsModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Meet</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class MatchPage {}

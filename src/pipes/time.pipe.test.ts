@@ -1,0 +1,48 @@
+import { TimePipe, timeAgo } from './time.pipe';
+
+const second = 1000;
+const day = 86400000;
+const now = Date.UTC(2026, 5, 15, 12, 0, 0);
+
+describe('timeAgo', () => {
+  it.each([
+    [0.5 * second, ''],
+    [1 * second, ''],
+    [1.5 * second, '1 second'],
+    [2 * second, '2 second'],
+    [2.5 * second, '2 seconds'],
+    [90 * second, '1 minute'],
+    [3 * 3600000, '3 hours'],
+    [2 * day, '2 day'],
+    [30 * day, '30 days'],
+    [31 * day, '1 month'],
+    [365 * day, '11 months'],
+    [366 * day, '1 year'],
+    [730 * day, '1 year'],
+    [731 * day, '2 years'],
+  ])('in English, %d ms ago reads %j', (elapsed, text) => {
+    expect(timeAgo(now - elapsed, 'en', now)).toBe(text);
+  });
+
+  it('gives nothing for Thai, for the future and for an unknown language', () => {
+    expect(timeAgo(now - 3 * 3600000, 'th', now)).toBe('');
+    expect(timeAgo(now + 10 * second, 'en', now)).toBe('');
+    expect(timeAgo(now - 3 * 3600000, 'xx', now)).toBe('');
+  });
+
+  it('uses one word per unit in both Myanmar encodings', () => {
+    expect(timeAgo(now - 3 * 3600000, 'un', now)).toBe('3 နာရီတွေ');
+    expect(timeAgo(now - 1.5 * 3600000, 'un', now)).toBe('1 နာရီတွေ');
+    expect(timeAgo(now - 5 * day, 'za', now)).toBe('5 ေန႔ေတြ');
+  });
+
+  it('reads the device clock through the pipe', () => {
+    vi.useFakeTimers({ now });
+    try {
+      expect(new TimePipe().transform(now - 3 * 3600000, 'en')).toBe('3 hours');
+      expect(new TimePipe().transform(undefined, 'en')).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DeviceLocalNotifications, ScheduledNotice } from '../platform/device/device-local-notifications';
+
+/** The daily reminder; fixed English texts. */
+export const DAILY_REMINDER: ScheduledNotice = {
+  id: 1,
+  title: 'So many new people',
+  body: 'Remember to come see your new lovers!',
+  schedule: { every: 'day', count: 2 },
+};
+
+/** The daily local reminder (known in the app as `localNotifications`). */
+@Injectable({ providedIn: 'root' })
+export class LocalNotificationsService {
+  private readonly notifications = inject(DeviceLocalNotifications);
+
+  /**
+   * Asks for permission and then schedules the reminder whatever the answer: whether it shows is
+   * the device's matter. Under the same id, a new start replaces the reminder rather than adding one.
+   */
+  setUpNotifications(): void {
+    this.notifications.requestPermissions().then(
+      () => this.setUpScheduledNotification(),
+      (error: unknown) => {
+        console.error('Local notification permission failed: ', error);
+        this.setUpScheduledNotification();
+      },
+    );
+  }
+
+  setUpScheduledNotification(): void {
+    this.notifications
+      .schedule([DAILY_REMINDER])
+      .catch((error: unknown) => console.error('Scheduling the daily reminder failed: ', error));
+  }
+}

@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+
+import { UserFilters } from '../config/models/user-filters';
+import { UserProfile } from '../config/models/user-profile';
+import { RealtimeTree } from '../platform/backend/realtime-tree';
+import {
+  checkAgeRange,
+  checkGenders,
+  checkLookingFor,
+  checkNotBlocked,
+  checkProfileFilters,
+  getBlockPairs,
+} from './match-filters';
+import { treePath } from './tree-path';
+
+/** The compatibility check that needs the backend: the rules plus the blocks between the two members. */
+@Injectable({ providedIn: 'root' })
+export class MatchFiltersService {
+  private readonly tree = inject(RealtimeTree);
+
+  /**
+   * Whether the candidate may be shown to the member, distance, swipes and likes aside. Blocks count
+   * in both directions: the member's own (/block/{member}) and the candidate's block of the member.
+   */
+  async checkCompatibility(
+    candidate: UserProfile | null | undefined,
+    candidateFilters: UserFilters | null | undefined,
+    member: UserProfile | null | undefined,
+    memberFilters: UserFilters | null | undefined,
+  ): Promise<boolean> {
+    if (!candidate || !candidateFilters || !member || !memberFilters || !candidate.uid || !member.uid) {
+      console.log('failed data check');
+      return false;
+    }
+    if (candidate.uid === member.uid) {
+      console.log('failed same user check');
+      return false;
+    }
+    const rulesHold =
+      checkProfileFilters(candidate, member, memberFilters) &&
+      checkGenders(candidate, member, memberFilters, candidateFilters) &&
+      checkAgeRange(candidate, memberFilters) !== 0 &&
+      checkLookingFor(candidateFilters, memberFilters);
+    const [memberBlocks, blockedByCandidate] = await Promise.all([
+      this.tree.get(treePath`block/${member.uid}`),
+      this.tree.get(treePath`block/${candidate.uid}/${member.uid}`),
+    ]);
+    const pairs = getBlockPairs(memberBlocks);
+    const candidateBlock = blockedByCandidate.value as { blockedUserUid?: string } | null;
+    if (candidateBlock?.blockedUserUid) {
+      pairs.push({ blockerUid: candidate.uid, blockedUserUid: member.uid });
+    }
+    return rulesHold && checkNotBlocked(candidate, member, pairs);
+  }
+}

@@ -1,0 +1,140 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, Subscription } from 'rxjs';
+
+import { ChatEntry } from '../config/models/chat-entry';
+import { ChatMessage, ChatPushRequest } from '../config/models/chat-message';
+import { AuthBackend } from '../platform/backend/auth-backend';
+import { RealtimeTree, TreeQuery, increment } from '../platform/backend/realtime-tree';
+import { accountChanges } from './account-changes';
+import { chatTimestamp, pushRequestKey } from './chat-timestamp';
+import { GetUserService } from './get-user.service';
+import { treePath } from './tree-path';
+
+/**
+ * The message threads (/messages/{owner}/{partner}/messages/{messageId}, one copy per side), the push
+ * requests for new messages, and the live delivery of new messages to the open conversation.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessagesService {
+  private readonly auth = inject(AuthBackend);
+  private readonly tree = inject(RealtimeTree);
+  private readonly getUserService = inject(GetUserService);
+  private readonly arrivals = new Subject<ChatMessage>();
+  private messagesFollow = Subscription.EMPTY;
+
+  /** Messages newly arrived in the followed conversation. */
+  readonly message$: Observable<ChatMessage> = this.arrivals.asObservable();
+
+  constructor() {
+    accountChanges(this.auth).subscribe(() => this.stopSubscribeToMessages());
+  }
+
+  /**
+   * A page of a thread in ascending time: the newest `count`, or with a cursor (a message's `time`)
+   * the `count` just before it. The member's thread, whose unread count it resets; in administrator
+   * mode the reported member's, read without writing anything.
+   */
+  async getMessages(
+    isAdmin: boolean,
+    member: string,
+    partner: string,
+    count: number,
+    reportedUid?: string | null,
+    cursor?: string | null,
+  ): Promise<ChatMessage[]> {
+    console.log('getMessages isAdmin', isAdmin, 'reportedUid', reportedUid);
+    const owner = isAdmin ? reportedUid : member;
+    if (!owner) {
+      throw new Error('getMessages in administrator mode needs the reported uid');
+    }
+    if (!isAdmin) {
+      this.tree
+        .update(treePath`chats/${member}/${partner}`, { notif: 0 })
+        .catch((error: unknown) => console.error('Error resetting the unread count: ', error));
+    }
+    const query: TreeQuery = {
+      orderBy: { child: 'time' },
+      limitToLast: count,
+      ...(cursor ? { endBefore: cursor } : {}),
+    };
+    const snapshot = await this.tree.get(treePath`messages/${owner}/${partner}/messages`, query);
+    return snapshot.children.map((child) => child.value as ChatMessage);
+  }
+
+  /**
+   * Sends a message: the sender's copy, the sender's row, the recipient's copy, then the recipient's
+   * row with its unread count raised atomically. A failed step stops the later ones.
+   */
+  async setMessage(
+    sender: string,
+    recipient: string,
+    messageId: number,
+    time: string | Date,
+    text: string,
+    image?: string | null,
+  ): Promise<void> {
+    if (!Number.isSafeInteger(messageId) || messageId <= 0) {
+      throw new Error(`Invalid message id: ${messageId}`);
+    }
+    const stamp = chatTimestamp(time);
+    const message = { messageId, time: stamp, text: text ?? '', image: image ?? '', uid: sender };
+    await this.tree.update(treePath`messages/${sender}/${recipient}/messages/${messageId}`, { ...message, type: 'sent' });
+    await this.tree.update(treePath`chats/${sender}/${recipient}`, { latest: message.text, latestUid: sender, date: stamp });
+    await this.tree.update(treePath`messages/${recipient}/${sender}/messages/${messageId}`, { ...message, type: 'received' });
+    await this.tree.update(treePath`chats/${recipient}/${sender}`, {
+      latest: message.text,
+      latestUid: sender,
+      date: stamp,
+      notif: increment(1),
+    });
+  }
+
+  /** Asks the push job to notify the recipient; the key is the send time's local date text plus the recipient's uid. */
+  async sendMessagePushNotification(sendTime: Date | string | number, recipient: string, request: ChatPushRequest): Promise<void> {
+    return this.tree.update(treePath`sendChat/${pushRequestKey(sendTime, recipient)}`, { ...request });
+  }
+
+  /**
+   * Follows the newest message of a thread and forwards each new one on `message$`: not the one the
+   * screen already shows last, but every one that lands later, the member's own included.
+   * `shown` is the screen's list, read afresh at each report. The thread is the member's copy with the
+   * conversation's partner, or that of `threadOwner` (the reported member in administrator mode).
+   * One conversation at a time; the follow ends with the returned subscription, with
+   * `stopSubscribeToMessages`, with the next call, or at sign-out.
+   */
+  subscribeToMessages(
+    conversation: Pick<ChatEntry, 'uid'>,
+    shown: readonly ChatMessage[],
+    threadOwner?: string | null,
+  ): Subscription {
+    this.stopSubscribeToMessages();
+    const owner = threadOwner || this.getUserService.getLoggedInUser()?.uid;
+    if (!owner || !conversation?.uid) {
+      console.error('subscribeToMessages needs a signed-in account and a partner');
+      return Subscription.EMPTY;
+    }
+    const follow = this.tree
+      .watch(treePath`messages/${owner}/${conversation.uid}/messages`, { orderBy: { child: 'time' }, limitToLast: 1 })
+      .subscribe({
+        next: (snapshot) => {
+          const newest = snapshot.children.at(-1)?.value as ChatMessage | undefined;
+          if (!newest?.time) {
+            return;
+          }
+          const lastShown = shown.at(-1);
+          if (!lastShown || lastShown.messageId !== newest.messageId) {
+            this.arrivals.next(newest);
+          }
+        },
+        error: (error: unknown) => console.error('Error following the messages: ', error),
+      });
+    this.messagesFollow = follow;
+    return follow;
+  }
+
+  /** Ends the message follow. */
+  stopSubscribeToMessages(): void {
+    this.messagesFollow.unsubscribe();
+    this.messagesFollow = Subscription.EMPTY;
+  }
+}

@@ -1,0 +1,197 @@
+import { Injectable, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { defaultPosition } from '../config/default-position';
+import { FilterGender } from '../config/filter-gender';
+import { defaultDistanceRange } from '../config/filter-values';
+import { UserFilters } from '../config/models/user-filters';
+import { UserProfile } from '../config/models/user-profile';
+import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
+import { DocumentData, DocumentStore } from '../platform/backend/document-store';
+import { FileStore } from '../platform/backend/file-store';
+import { RealtimeTree } from '../platform/backend/realtime-tree';
+import { accountChanges } from './account-changes';
+import { FiltersService } from './filters.service';
+import { GetUserService } from './get-user.service';
+import { reverseTimestamp } from './reverse-timestamp';
+import { treePath } from './tree-path';
+
+type ProfileDoc = UserProfile & DocumentData;
+
+/**
+ * The member's profile document, profile pictures and account-deletion request, with a live copy of
+ * the signed-in member's profile that screens read synchronously (dropped at sign-out).
+ * Also injectable as `UserProfileService`.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserProfilService {
+  private readonly auth = inject(AuthBackend);
+  private readonly store = inject(DocumentStore);
+  private readonly files = inject(FileStore);
+  private readonly tree = inject(RealtimeTree);
+  private readonly getUserService = inject(GetUserService);
+  private readonly filtersService = inject(FiltersService);
+  private follow = Subscription.EMPTY;
+  private profile: UserProfile | null = null;
+
+  constructor() {
+    accountChanges(this.auth).subscribe((user) => this.followAccount(user));
+  }
+
+  /** The signed-in member's profile as last stored; null until its first state has arrived. */
+  getUserProfil(): UserProfile | null {
+    return this.profile;
+  }
+
+  /** A member's profile read once; null when there is no such document. */
+  async getUser(uid: string): Promise<UserProfile | null> {
+    const snapshot = await this.store.get<ProfileDoc>('users', uid);
+    return snapshot.exists ? snapshot.data : null;
+  }
+
+  /**
+   * Creates the member's profile: the given facts first, then the defaults of a new member (which
+   * need the document). Failures are logged, not reported; the promise settles when both steps have
+   * been tried and need not be awaited.
+   */
+  async createAccount(
+    uid: string,
+    email: string,
+    phone: string,
+    name: string,
+    age: string,
+    language: string,
+    gender: string,
+    height: number,
+    weight: number,
+    division: string,
+    nationality: string,
+    tuto: number,
+    about: string,
+    userCreated: boolean,
+  ): Promise<void> {
+    try {
+      await this.store.set('users', uid, {
+        uid,
+        email,
+        phone,
+        name,
+        age,
+        language,
+        gender,
+        height,
+        weight,
+        division,
+        nationality,
+        tuto,
+        about,
+        userCreated,
+      });
+      console.log('User Profile SET!');
+    } catch (error) {
+      console.error('Error writing document: ', error);
+      return;
+    }
+    try {
+      await this.store.update('users', uid, {
+        lat: defaultPosition.lat,
+        lng: defaultPosition.lng,
+        picture2: '',
+        picture3: '',
+        picture4: '',
+        picture5: '',
+        picture6: '',
+        show: false,
+        notif: 1,
+        newNotif: 0,
+        state: 1,
+        pos: reverseTimestamp(),
+        time: Date.now(),
+        date: reverseTimestamp(),
+      });
+      console.log('Basic Data for new profiles UPDATED!');
+    } catch (error) {
+      console.error('Error writing document: ', error);
+    }
+  }
+
+  /** Writes the member's first filters (completes when written; never fails). */
+  createFilters(uid: string, gender: FilterGender | number, friends: boolean, date: boolean, shortTerm: boolean): Promise<void> {
+    const filters: UserFilters = {
+      ageRangeLower: 18,
+      ageRangeUpper: 65,
+      distanceRange: defaultDistanceRange,
+      division: 'All',
+      nationality: 'All',
+      gender,
+      heightRangeLower: 100,
+      heightRangeUpper: 215,
+      weightRangeLower: 70,
+      weightRangeUpper: 320,
+      friends,
+      date,
+      shortTerm,
+    };
+    return this.filtersService.setFilter(uid, filters);
+  }
+
+  /** Partial update of the member's profile; fails when nobody is signed in or the document is missing. */
+  updateAccount(fields: Partial<UserProfile>): Promise<void> {
+    const user = this.getUserService.getLoggedInUser();
+    if (!user) {
+      return Promise.reject(new Error('updateAccount needs a signed-in account'));
+    }
+    return this.store.update('users', user.uid, { ...fields });
+  }
+
+  /** Partial update of a member's filters (completes when written; never fails). */
+  updateAccountFilters(uid: string, fields: Partial<UserFilters>): Promise<void> {
+    return this.filtersService.updateFilter(uid, fields);
+  }
+
+  /** Uploads a JPEG data URL as the member's picture n (1 to 6). */
+  onSaveImage(n: number, dataUrl: string): Promise<void> {
+    const user = this.getUserService.getLoggedInUser();
+    if (!user) {
+      return Promise.reject(new Error('onSaveImage needs a signed-in account'));
+    }
+    if (!Number.isInteger(n) || n < 1 || n > 6) {
+      return Promise.reject(new Error(`Picture number must be 1 to 6, not ${n}`));
+    }
+    return this.uploadPictureOnStorage(`pictures-profil/${user.uid}`, String(n), dataUrl);
+  }
+
+  /** Stores a data URL as `<name>.jpg` in a file-storage folder. */
+  uploadPictureOnStorage(folder: string, name: string, dataUrl: string): Promise<void> {
+    const path = `${folder.replace(/^\/+|\/+$/g, '')}/${name}.jpg`;
+    return this.files.uploadDataUrl(path, dataUrl);
+  }
+
+  /**
+   * Asks the deletion job to delete the signed-in account; takes the uid now, so call it before the
+   * sign-out. Failures are logged; the promise need not be awaited.
+   */
+  async deleteAccount(): Promise<void> {
+    const user = this.getUserService.getLoggedInUser();
+    if (!user) {
+      console.error('deleteAccount needs a signed-in account');
+      return;
+    }
+    try {
+      await this.tree.set(treePath`deleteAccount/${user.uid}`, { uid: user.uid });
+    } catch (error) {
+      console.error('Error writing the deletion request: ', error);
+    }
+  }
+
+  private followAccount(user: AuthUser | null): void {
+    this.follow.unsubscribe();
+    this.profile = null;
+    this.follow = user
+      ? this.store.watch<ProfileDoc>('users', user.uid).subscribe({
+          next: (snapshot) => (this.profile = snapshot.exists ? snapshot.data : null),
+          error: (error: unknown) => console.error('Error following the profile: ', error),
+        })
+      : Subscription.EMPTY;
+  }
+}
