@@ -18,6 +18,8 @@ describe('jsonValueProblem', () => {
     ['a function', () => 1, 'function'],
     ['a bigint', 1n, 'bigint'],
     ['33 levels', nested(33), 'deeper than 32'],
+    // JSON.parse keeps "__proto__" as an own key, which every later copy of the object would drop.
+    ['a __proto__ key', { a: JSON.parse('{"__proto__":{"x":1}}') }, 'a uses the reserved key'],
   ])('refuses %s', (_name, value, message) => {
     expect(jsonValueProblem(value)).toContain(message);
   });

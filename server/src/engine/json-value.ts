@@ -1,5 +1,5 @@
 import { invalidArgument } from './engine-error';
-import { MAX_DEPTH } from './key-rules';
+import { MAX_DEPTH, RESERVED_KEY } from './key-rules';
 
 /** A JSON value as the engines store it. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -41,6 +41,7 @@ function problemAt(value: unknown, maxDepth: number, depth: number, at: string):
       }
       if (!isPlainObject(value)) return `${where(at)}is not a plain object`;
       for (const key of Object.keys(value)) {
+        if (key === RESERVED_KEY) return `${where(at)}uses the reserved key "${RESERVED_KEY}"`;
         const p = problemAt(value[key], maxDepth, depth + 1, at ? `${at}.${key}` : key);
         if (p) return p;
       }

@@ -11,6 +11,9 @@ const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 // A lone UTF-16 surrogate has no UTF-8 form: stored, it would turn into U+FFFD and merge with other keys.
 const UNPAIRED_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** The one key that JavaScript objects treat as their prototype rather than as data. */
+export const RESERVED_KEY = '__proto__';
+
 /** UTF-8 length of a text without allocating an encoded copy. */
 export function utf8Length(text: string): number {
   let bytes = 0;
@@ -31,7 +34,7 @@ export function utf8Length(text: string): number {
 
 /**
  * Why `key` is not acceptable as a tree key, collection name or document id, or null when it is.
- * Rule: not empty, at most 768 UTF-8 bytes, none of `. # $ [ ] /` and no ASCII control character.
+ * Rule: not empty, at most 768 UTF-8 bytes, none of `. # $ [ ] /`, no ASCII control character, not `__proto__`.
  */
 export function keyProblem(key: unknown): string | null {
   if (typeof key !== 'string') return 'must be a text';
@@ -44,6 +47,8 @@ export function keyProblem(key: unknown): string | null {
     return `contains the forbidden character "${shown}"`;
   }
   if (UNPAIRED_SURROGATE.test(key)) return 'contains an unpaired surrogate';
+  // Plain objects cannot hold it as an own key: it would vanish from every value handed back.
+  if (key === RESERVED_KEY) return `"${RESERVED_KEY}" is reserved`;
   return null;
 }
 

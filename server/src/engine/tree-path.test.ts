@@ -15,7 +15,7 @@ describe('parseTreePath', () => {
     expect(parseTreePath(path)).toEqual(segments);
   });
 
-  it.each(['//', 'a//b', '/a/./b', 'a/b c/$x', 'a\nb', 'x'.repeat(769)])('refuses %j', (path) => {
+  it.each(['//', 'a//b', '/a/./b', 'a/b c/$x', 'a\nb', 'x'.repeat(769), 'a/__proto__'])('refuses %j', (path) => {
     expect(() => parseTreePath(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
