@@ -18,17 +18,21 @@ export function increment(by: number): TreeIncrement {
  * Ordering and window of a children query (maps onto orderByChild / orderByKey, limitToFirst,
  * limitToLast, startAt, endAt, endBefore, equalTo of the hosted SDK).
  * Order of values: absent child first, then false, true, numbers ascending, texts ascending,
- * then objects; ties are broken by key.
+ * then objects; ties are broken by key. Keys order with 32-bit-integer-looking keys first
+ * (numerically), then as texts.
  */
 export interface TreeQuery {
   /** `{ child: 'date' }` orders by that child's value (a path like 'a/b' reaches deeper); `'key'` by key. */
   readonly orderBy: { readonly child: string } | 'key';
   readonly limitToFirst?: number;
   readonly limitToLast?: number;
+  /** Children from this ordering value on (inclusive). */
   readonly startAt?: unknown;
+  /** Children up to this ordering value (inclusive). */
   readonly endAt?: unknown;
   /** Children strictly before this ordering value. */
   readonly endBefore?: unknown;
+  /** Only children whose ordering value is this one. */
   readonly equalTo?: unknown;
 }
 
