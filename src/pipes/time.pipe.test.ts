@@ -36,6 +36,23 @@ describe('timeAgo', () => {
     expect(timeAgo(now - 5 * day, 'za', now)).toBe('5 ေန႔ေတြ');
   });
 
+  // Three of each unit, so every count is above 2: the English plural, and the one Myanmar word.
+  it.each([
+    ['year', 31536034560, 'years', 'ႏွစ္ေတြ', 'နှစ်တွေ'],
+    ['month', 2628002880, 'months', 'လေတြ', 'လတွေ'],
+    ['day', 86400000, 'days', 'ေန႔ေတြ', 'နေ့တွေ'],
+    ['hour', 3600000, 'hours', 'နာရီေတြ', 'နာရီတွေ'],
+    ['minute', 60000, 'minutes', 'မိနစ္ေတြ', 'မိနစ်တွေ'],
+    ['second', 1000, 'seconds', 'စကၠန္႔ေတြ', 'စက္ကန့်တွေ'],
+  ])('three %ss read 3 and the word of each language', (_, length, en, za, un) => {
+    const instant = now - 3 * length - 1;
+    expect([timeAgo(instant, 'en', now), timeAgo(instant, 'za', now), timeAgo(instant, 'un', now)]).toEqual([
+      `3 ${en}`,
+      `3 ${za}`,
+      `3 ${un}`,
+    ]);
+  });
+
   it('reads the device clock through the pipe', () => {
     vi.useFakeTimers({ now });
     try {

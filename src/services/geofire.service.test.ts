@@ -55,6 +55,19 @@ describe('GeofireService', () => {
     }
   });
 
+  it('leaves the member’s own document out by the same-user check, and with no limit covers everyone', async () => {
+    await bed.store.update('filters', 'me', { distanceRange: 99999 });
+    const logs = vi.spyOn(console, 'log');
+    geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);
+    await vi.waitFor(() => expect(ids(latest())).toEqual(['bago', 'near', 'thanlyin']));
+    expect(logs).toHaveBeenCalledWith('failed same user check');
+    const distances = Object.fromEntries(latest().map((user) => [user.uid, user.distance]));
+    expect(distances['near']).toBeLessThan(2);
+    expect(distances['bago']).toBeGreaterThan(60);
+    expect(distances['bago']).toBeLessThan(70);
+    expect(lists.every((list) => list.every((user) => user.uid !== 'me'))).toBe(true);
+  });
+
   it('starts a fresh list on each answer, so a member who changes is listed once', async () => {
     geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);
     await vi.waitFor(() => expect(ids(latest())).toEqual(['near', 'thanlyin']));

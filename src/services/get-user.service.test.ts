@@ -51,9 +51,11 @@ describe('the signed-in account’s live copies', () => {
   });
 
   it('publishes empty for an account without profile and when the document goes', async () => {
+    const logs = vi.spyOn(console, 'log');
     bed.auth.signInAs('newcomer');
     await new Promise((resolve) => setTimeout(resolve));
     expect(profiles.at(-1)).toBeNull();
+    expect(logs).toHaveBeenCalledWith('error');
     bed.auth.signInAs('ann');
     await vi.waitFor(() => expect(profiles.at(-1)?.uid).toBe('ann'));
     await bed.store.delete('users', 'ann');

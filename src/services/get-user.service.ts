@@ -53,17 +53,20 @@ export class GetUserService {
     const follow = new Subscription();
     this.follow = follow;
     let followed = false;
-    // The live follow carries every state; the one-off read only fills the gap before its first one.
+    // The live follow carries every state; the one-off read only fills the gap before its first one,
+    // so that it never replaces a newer state that the follow has already published.
     this.store.get<ProfileDoc>('users', user.uid).then(
       (snapshot) => {
-        if (follow.closed || followed) {
+        if (follow.closed) {
           return;
         }
-        if (snapshot.exists) {
-          console.log(snapshot.data);
-          this.profile.next(snapshot.data);
-        } else {
+        if (!snapshot.exists) {
           console.log('error');
+          return;
+        }
+        console.log(snapshot.data);
+        if (!followed) {
+          this.profile.next(snapshot.data);
         }
       },
       (error: unknown) => console.error('Error reading the profile: ', error),

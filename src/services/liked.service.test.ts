@@ -41,6 +41,8 @@ describe('LikedService', () => {
     const received = Object.values((await node('messages/bo/ann/messages')) as object);
     expect(sent).toEqual([expect.objectContaining({ type: 'sent', text: 'You Two Matched !', uid: 'ann' })]);
     expect(received).toEqual([{ ...sent[0], type: 'received' }]);
+    // The message id is the sending moment in ms, the same moment as its time.
+    expect(sent[0].messageId).toBe(Date.parse(sent[0].time));
     expect(annRow['date']).toBe(sent[0].time);
   });
 

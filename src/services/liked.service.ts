@@ -56,7 +56,11 @@ export class LikedService {
     }
     this.chatsService
       .setChat(owner, other, 'Match !')
-      .then(() => this.messagesService.setMessage(owner, other, Date.now(), chatTimestamp(), 'You Two Matched !', ''))
+      .then(() => {
+        // The message id is the sending moment in ms, the same moment as its time.
+        const now = Date.now();
+        return this.messagesService.setMessage(owner, other, now, chatTimestamp(now), 'You Two Matched !', '');
+      })
       .catch((error: unknown) => console.error('Error opening the conversation: ', error));
     return true;
   }

@@ -5,18 +5,34 @@ import { UserProfile } from '../config/models/user-profile';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
 import {
   checkAgeRange,
+  checkDistance,
   checkGenders,
+  checkLikedMe,
   checkLookingFor,
   checkNotBlocked,
+  checkNotSwiped,
   checkProfileFilters,
   getBlockPairs,
 } from './match-filters';
 import { treePath } from './tree-path';
 
-/** The compatibility check that needs the backend: the rules plus the blocks between the two members. */
+/**
+ * The compatibility rules as one injectable set (`matchFilters`): the pure predicates, plus the
+ * combined check that reads the blocks between the two members.
+ */
 @Injectable({ providedIn: 'root' })
 export class MatchFiltersService {
   private readonly tree = inject(RealtimeTree);
+
+  readonly checkProfileFilters = checkProfileFilters;
+  readonly checkGenders = checkGenders;
+  readonly checkDistance = checkDistance;
+  readonly checkAgeRange = checkAgeRange;
+  readonly checkLookingFor = checkLookingFor;
+  readonly checkNotSwiped = checkNotSwiped;
+  readonly checkNotBlocked = checkNotBlocked;
+  readonly checkLikedMe = checkLikedMe;
+  readonly getBlockPairs = getBlockPairs;
 
   /**
    * Whether the candidate may be shown to the member, distance, swipes and likes aside. Blocks count

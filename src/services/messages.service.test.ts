@@ -46,7 +46,7 @@ describe('MessagesService', () => {
     const before = await messages.getMessages(false, 'ann', 'bo', 3, null, latest[0].time);
     expect(before.map((m) => m.text)).toEqual(['m1', 'm2']);
     expect(await messages.getMessages(false, 'ann', 'bo', 3, null, before[0].time)).toEqual([]);
-    expect((await messages.getMessages(false, 'ann', 'bo', 20)).length).toBe(5);
+    expect((await messages.getMessages(false, 'ann', 'bo', 20)).map((m) => m.text)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
     await vi.waitFor(async () => expect((await bed.tree.get('chats/ann/bo/notif')).value).toBe(0));
   });
 

@@ -37,6 +37,7 @@ describe('UserProfilService', () => {
       state: 1,
     });
     expect(data['pos']).toBe(9999999999999 - (data['time'] as number));
+    expect(data['date']).toBe(data['pos']);
     expect(data).not.toHaveProperty('picture1');
   });
 
@@ -79,7 +80,10 @@ describe('UserProfilService', () => {
     await expect(profiles.onSaveImage(7, 'data:image/jpeg;base64,AAAA')).rejects.toThrow(/1 to 6/);
   });
 
-  it('asks for the deletion of the signed-in account', async () => {
+  it('asks for the deletion of the signed-in account, and for nothing while signed out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await profiles.deleteAccount();
+    expect((await bed.tree.get('deleteAccount')).exists).toBe(false);
     bed.auth.signInAs('ann');
     await profiles.deleteAccount();
     expect((await bed.tree.get('deleteAccount/ann')).value).toEqual({ uid: 'ann' });

@@ -92,6 +92,8 @@ export class UserProfilService {
       console.error('Error writing document: ', error);
       return;
     }
+    // One clock reading, so that `pos` and `date` are the reverse of `time`.
+    const now = Date.now();
     try {
       await this.store.update('users', uid, {
         lat: defaultPosition.lat,
@@ -105,9 +107,9 @@ export class UserProfilService {
         notif: 1,
         newNotif: 0,
         state: 1,
-        pos: reverseTimestamp(),
-        time: Date.now(),
-        date: reverseTimestamp(),
+        pos: reverseTimestamp(now),
+        time: now,
+        date: reverseTimestamp(now),
       });
       console.log('Basic Data for new profiles UPDATED!');
     } catch (error) {
