@@ -14,9 +14,9 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
   await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
 }
 
-/** The font family the page's title bar is drawn in. */
-function titleFont(page: Page): Promise<string> {
-  return page.locator('app-auth ion-title').evaluate((title) => getComputedStyle(title).fontFamily);
+/** The font family the sign-in page's content is drawn in. */
+function pageFont(page: Page): Promise<string> {
+  return page.locator('app-auth ion-content').evaluate((content) => getComputedStyle(content).fontFamily);
 }
 
 /** How many Zawgyi font rules the document's style sheets hold. */
@@ -36,7 +36,7 @@ test.describe('the app shell', () => {
     await waitForApp(page);
 
     await expect(page).toHaveURL(/\/auth$/);
-    await expect(page.locator('app-auth ion-title')).toBeVisible();
+    await expect(page.locator('app-auth app-language-button')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -44,19 +44,19 @@ test.describe('the app shell', () => {
     await page.goto('/');
     await waitForApp(page);
     await expect(page.locator('app-auth')).toBeAttached();
-    expect(await titleFont(page)).not.toContain('ZawgyiOne');
+    expect(await pageFont(page)).not.toContain('ZawgyiOne');
 
     await chooseLanguage(page, 'za');
     await chooseLanguage(page, 'za');
 
-    await expect.poll(() => titleFont(page)).toContain('ZawgyiOne');
+    await expect.poll(() => pageFont(page)).toContain('ZawgyiOne');
     expect(await zawgyiRules(page)).toBe(1);
     // The family is the shipped font file, not a fallback that only carries the name.
     expect(await page.evaluate(async () => (await document.fonts.load("16px 'ZawgyiOne'")).length)).toBeGreaterThan(0);
 
     await chooseLanguage(page, 'un');
 
-    await expect.poll(() => titleFont(page)).not.toContain('ZawgyiOne');
+    await expect.poll(() => pageFont(page)).not.toContain('ZawgyiOne');
     expect(await zawgyiRules(page)).toBe(0);
   });
 });

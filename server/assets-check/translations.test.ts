@@ -68,6 +68,150 @@ function expectedKeys(code: Code): string[] {
   return out;
 }
 
+/** The sections of en.json and their keys, in file order. */
+const EN_SECTIONS: readonly (readonly [string, readonly string[]])[] = [
+  ['global', [
+    'notImplemented', 'submitAttempt', 'errorFields', 'errorMessage', 'date', 'noResult', 'NoBody',
+    'NoBodyNearby', 'NoBodyContact', 'NoBodyMessages', 'NoBodyNotif'
+  ]],
+  ['app', ['Profil', 'Settings', 'Feedback', 'Logout', 'SureLogout']],
+  ['admin', [
+    'Admin', 'Moderator', 'CheckFeedback', 'CheckReport', 'CheckUser', 'CheckStatsUser', 'Deactivate',
+    'Reported', 'LastCreated', 'NotationFeedback', 'AnybugFeedback', 'IdeaFeedback'
+  ]],
+  ['feedback', [
+    'sendFeedback', 'messageFeedback', 'sendFeedbackBody', 'sendFeedbackMes', 'FeedbackTitle1',
+    'FeedbackTitle2', 'FeedbackTitle3', 'FeedbackTitle4'
+  ]],
+  ['filter', [
+    'Filter', 'Save', 'All', 'Both', 'AgeRange', '65', '100', 'DistanceRange', 'Area', 'WeightRange',
+    'HeightRange'
+  ]],
+  ['main-tabs', ['Meet', 'Nearby', 'Messages', 'Favorites']],
+  ['match', ['SwipeGame']],
+  ['messages', ['Delete', 'ChatWith', 'WriteMessage', 'SendMesssage', 'ReceivedMesssage']],
+  ['modal', ['LetStart', 'LetStartFeedback']],
+  ['nearby', ['ActiveLast', 'Online', 'Nearest', 'NewMembers', 'refreshButton']],
+  ['notifications/history', [
+    'History', 'Liked', 'Added', 'MatchHisto', 'DontShowOther', 'NewNotif', 'NewNotif1', 'NewNotif2',
+    'removeNotif', 'SomeoneLikesYou'
+  ]],
+  ['Profil', [
+    'AboutMe', 'AboutMePlaceholder', 'Profile', 'Height', 'Weight', 'City', 'Job', 'Relationship',
+    'Nationality', 'Language', 'StateDivision', 'LookingFor', 'ProfilNotFound', 'ValidAbout',
+    'Friends', 'Date', 'ShortTerm', 'WhatOrientation', 'Straight', 'GayLesbian', 'Bisexual', 'Single',
+    'ORelationship', 'IRelationship', 'Married', 'ValidJob', 'CompteInfo', 'ShortTermMes',
+    'ProfilUpdate', 'Picture1', 'Picture2', 'Picture3', 'Picture4', 'Picture5', 'Picture6', 'Picture7',
+    'Picture8', 'LastActiveFirst', 'LastActive', 'Measurement', 'MemberSince', 'Bloked'
+  ]],
+  ['Setting', [
+    'History', 'Notifications', 'ShowMe', 'ShowMeMes', 'DeleteAccount', 'DeleteAccountMes', 'Yes',
+    'No', 'Policy', 'Terms', 'Advanced'
+  ]],
+  ['Tuto', [
+    'Registration', 'Tutorial', 'Continue', 'UpdateAccountTuto', 'UpdateAccountMes', 'IAgree', 'Next',
+    'Back'
+  ]],
+  ['login', [
+    'SignUp', 'UpdatePicture', 'Email', 'ValidEmail', 'Password', 'ValidPassword', 'ConfirmPassword',
+    'Age', 'Birthday', 'ValidAge', 'Gender', 'male', 'female', 'Male', 'Female', 'others', 'Name',
+    'ValidName', 'CreateAccountBut', 'SimilarPassword', 'ErrorPicture', 'ErrorAge', 'ErrorAge2',
+    'SendEmailVerif', 'SendEmailVerif2'
+  ]],
+  ['ResetPassword', ['ResetPassword', 'ValidResetPassword']],
+  ['welcome', ['SignIn', 'SignInFacebook', 'CreateAccount', 'ActivateAccount']],
+  ['state myanmar', [
+    'AyeyarwadyRegion', 'BagoRegion', 'ChinState', 'KachinState', 'KayahState', 'KayinState',
+    'MagwayRegion', 'MandalayRegion', 'MonState', 'RakhineState', 'ShanState', 'SagaingRegion',
+    'TanintharyiRegion', 'YangonRegion', 'NaypyidawDivision', 'OtherCountry'
+  ]],
+  ['nationalities myanmar', [
+    'Bamar', 'Chin', 'Kachin', 'Kayin', 'Kayah', 'Mon', 'Rakhine', 'Shan', 'Othernationality'
+  ]],
+  ['state thailand', [
+    'Bangkok', 'AmnatCharoen', 'AngThong', 'BuengKan', 'Buriram', 'Chachoengsao', 'ChaiNat',
+    'Chaiyaphum', 'Chanthaburi', 'ChiangMai', 'ChiangRai', 'Chonburi', 'Chumphon', 'Kalasin',
+    'KamphaengPhet', 'Kanchanaburi', 'KhonKaen', 'Krabi', 'Lampang', 'Lamphun', 'Loei', 'Lopburi',
+    'MaeHongSon', 'MahaSarakham', 'Mukdahan', 'NakhonNayok', 'NakhonPathom', 'NakhonPhanom',
+    'NakhonRatchasima', 'NakhonSawan', 'NakhonSiThammarat', 'Nan', 'Narathiwat', 'NongBuaLamPhu',
+    'NongKhai', 'Nonthaburi', 'PathumThani', 'Pattani', 'PhangNga', 'Phatthalung', 'Phayao',
+    'Phetchabun', 'Phetchaburi', 'Phichit', 'Phitsanulok', 'PhraNakhonSiAyutthaya', 'Phrae', 'Phuket',
+    'Prachinburi', 'PrachuapKhiriKhan', 'Ranong', 'Ratchaburi', 'Rayong', 'RoiEt', 'SaKaeo',
+    'SakonNakhon', 'SamutPrakan', 'SamutSakhon', 'SamutSongkhram', 'Saraburi', 'Satun', 'SingBuri',
+    'Sisaket', 'Songkhla', 'SukhothaiSukhothaiThani', 'SuphanBuri', 'SuratThani', 'Surin', 'Tak',
+    'Trang', 'Trat', 'UbonRatchathani', 'UdonThani', 'UthaiThani', 'Uttaradit', 'Yala', 'Yasothon'
+  ]],
+  ['nationalities thailand', [
+    'ThaiSiamese', 'Isaan', 'KhonMuang', 'TaiYuan', 'PakTai', 'OtherThaiNationality'
+  ]],
+  ['global nationalities', ['Foreigner']],
+  ['BAN PAGE', [
+    'Opps', 'BanLine1', 'BanLine2', 'Spammer', 'underage', 'fakeProfile', 'harassment',
+    'SexualContent', 'banContactLine', 'banContactLink', 'banEnableTimeLine', 'banEnableTimeLine2'
+  ]],
+  ['BAN PAGE', [
+    'Report', 'Block', 'Unblock', 'BlockedToast', 'Cancel', 'WhyReport', 'ReportUser',
+    'ReportedToModerators', 'ConfirmBlock', 'BlockUser'
+  ]],
+];
+
+/** The English texts that other screens and sentences rely on. */
+const EN_TEXTS: readonly (readonly [string, string])[] = [
+  ['errorMessage', 'An error occurred : '],
+  ['date', 'at '],
+  ['noResult', 'No result'],
+  ['NoBody', 'Come back soon for more users !'],
+  ['NoBodyNearby', 'No more users meet all your criteria'],
+  ['NoBodyMessages', 'No messages yet. Come back when you have a match!'],
+  ['Profil', 'My profile'],
+  ['Feedback', 'Give us suggestions'],
+  ['Reported', 'Reports: '],
+  ['NotationFeedback', 'Rate: '],
+  ['AnybugFeedback', 'Find bug: '],
+  ['IdeaFeedback', 'Idea app: '],
+  ['AgeRange', 'Age'],
+  ['DistanceRange', 'Distance (km)'],
+  ['65', '65+'],
+  ['100', '100+'],
+  ['Meet', 'Meet'],
+  ['SwipeGame', 'Swipe Game'],
+  ['LetStart', "Let's talk !"],
+  ['ActiveLast', 'Last Active'],
+  ['Nearest', 'Nearest'],
+  ['NewMembers', 'New People'],
+  ['SomeoneLikesYou', 'Someone likes you!'],
+  ['ShortTerm', 'Fun'],
+  ['GayLesbian', 'Homosexual'],
+  ['CompteInfo', 'User account'],
+  ['LastActiveFirst', 'Last active '],
+  ['LastActive', ' ago'],
+  ['MemberSince', 'Member since'],
+  ['Bloked', 'You have been blocked !'],
+  ['ShowMe', 'Don’t show me to other users'],
+  ['Policy', 'Privacy Policy'],
+  ['Terms', 'Terms and Conditions'],
+  ['IAgree', 'I agree '],
+  ['Birthday', 'Birthday (MM/DD/YYYY)'],
+  ['ValidPassword', 'Please enter a valid password. It must contain at least 6 characters with a lowercase, and a number.'],
+  ['others', 'Trans/Others'],
+  ['ErrorAge', 'You must be 18 to use this application.'],
+  ['ErrorAge2', 'Your age is incorrect.'],
+  ['Spammer', 'Spammer / Seller'],
+  ['underage', 'Underage (<18)'],
+  ['Opps', 'OPPS!!'],
+  ['banContactLink', 'OUR CONTACT PAGE'],
+  ['banEnableTimeLine', 'Your account will be enabled back in: '],
+  ['banEnableTimeLine2', 'days'],
+  ['BlockedToast', "You blocked him he/she won't bother you anymore!!"],
+  ['Foreigner', 'Foreigner'],
+  // Menu and tab labels.
+  ['Nearby', 'Nearby'],
+  ['Messages', 'Messages'],
+  ['Settings', 'Settings'],
+  ['Tutorial', 'Tutorial'],
+  ['Logout', 'Log out'],
+];
+
 const MODERATION_KEYS = [
   'Admin', 'Moderator', 'CheckFeedback', 'CheckReport', 'CheckUser', 'CheckStatsUser',
   'Deactivate', 'LastCreated', 'NotationFeedback', 'AnybugFeedback', 'IdeaFeedback',
@@ -95,6 +239,22 @@ describe('translation files', () => {
     for (const [key, text] of files[code].filter(([k]) => k === COMMENT)) {
       expect(text, `${code}:${key}`).toMatch(/^\*{4} \S.* \*{4}$/);
     }
+  });
+
+  it('en.json holds every section of the table with its keys in order; sections of its own only follow them', () => {
+    const expected = EN_SECTIONS.flatMap(([title, keys]) => [`${COMMENT}=**** ${title} ****`, ...keys]);
+    const actual = files.en.map(([k, v]) => (k === COMMENT ? `${k}=${v}` : k));
+
+    expect(actual.slice(0, expected.length)).toEqual(expected);
+    const rest = actual.slice(expected.length);
+    if (rest.length > 0) expect(rest[0]).toMatch(new RegExp(`^${COMMENT}=`));
+    // A key of its own never shadows a key of the table.
+    const tableKeys = new Set(EN_SECTIONS.flatMap(([, keys]) => keys));
+    expect(rest.filter((key) => tableKeys.has(key))).toEqual([]);
+  });
+
+  it.each(EN_TEXTS)('en.json: %s reads %j', (key, text) => {
+    expect(toLookup(files.en).get(key)).toBe(text);
   });
 
   it.each(CODES)('%s.json has the keys of en.json in its order, with its own listed differences', (code) => {

@@ -11,9 +11,9 @@ import { appRoutes } from './http/app-routes';
 import { devRoutes } from './http/dev-routes';
 import { installErrorHandler } from './http/error-handler';
 import { startJobs } from './jobs';
-import { signedInOnly } from './protocol/access-check';
 import { MAX_MESSAGE_BYTES, SOCKET_PATH } from './protocol/protocol-limits';
 import { attachSocketServer } from './protocol/socket-server';
+import { engineState, rulesAccessCheck } from './rules/protocol-access';
 import { DEFAULT_MAX_UPLOAD_BYTES, type ServerOptions, serverOptionsFromEnv } from './server-options';
 import { openStore } from './store';
 
@@ -61,7 +61,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     opened.push(() => auth.close());
     const files = new FileStorage(dataDir, () => publicUrl, now);
-    const access = options.access ?? signedInOnly;
+    const access = options.access ?? rulesAccessCheck(engineState(store.tree, store.docs));
 
     const app = Fastify({ logger: false, bodyLimit: MAX_MESSAGE_BYTES, trustProxy: false });
     opened.push(() => app.close());

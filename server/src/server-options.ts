@@ -27,7 +27,7 @@ export interface ServerOptions {
   readonly passwordCost?: number;
   /** Heartbeat period of the WebSocket. Default 30 s. */
   readonly heartbeatMs?: number;
-  /** Who may do what. Default: signed-in sessions may do everything, others only sign in. */
+  /** Who may do what. Default: the access rules (server/src/rules) on the stored data; signed out, only signing in. */
   readonly access?: AccessCheck;
   /** Timings of the backend jobs, or false to run none (tests of other parts). Default: the jobs' defaults. */
   readonly jobs?: JobOptions | false;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
+import { DocumentStore } from '../platform/backend/document-store';
 import { DevicePosition } from '../platform/device/device-position';
 import { AuthService } from './auth.service';
 import { FixedDevicePosition, ServiceBed, aProfile, seedMember, setUpServiceBed } from './testing/service-test-bed';
@@ -66,7 +67,7 @@ describe('AuthService', () => {
     await auth.fetchUserData('ann');
     await auth.fetchUserData('ann');
     expect(bed.appliedLanguages).toEqual(['un']);
-    const writes = vi.spyOn(bed.store, 'update');
+    const writes = vi.spyOn(TestBed.inject(DocumentStore), 'update');
     await bed.store.set('users', 'ann', { language: 'th' }, { merge: true });
     expect(bed.appliedLanguages).toEqual(['un', 'th']);
     expect(writes).not.toHaveBeenCalledWith('users', 'ann', expect.objectContaining({ language: expect.anything() }));

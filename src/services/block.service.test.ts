@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BlockService } from './block.service';
 import { ChatsService } from './chats.service';
 import { MessagesService } from './messages.service';
-import { ServiceBed, aProfile, seedMember, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, aProfile, actingAs, seedMember, setUpServiceBed } from './testing/service-test-bed';
 
 describe('BlockService', () => {
   let bed: ServiceBed;
@@ -19,7 +19,7 @@ describe('BlockService', () => {
 
   it('blocking removes both rows and both threads; unblocking removes only the own block', async () => {
     await TestBed.inject(ChatsService).setChat('ann', 'bo', 'Match !');
-    await TestBed.inject(MessagesService).setMessage('bo', 'ann', 1, new Date(), 'hi', '');
+    await actingAs(bed, 'bo', () => TestBed.inject(MessagesService).setMessage('bo', 'ann', 1, new Date(), 'hi', ''));
     await bed.tree.set('block/bo/ann', { blockerUid: 'bo', blockedUserUid: 'ann' });
 
     const theirs = await blocks.confirmBlockUser('bo');
@@ -44,6 +44,7 @@ describe('BlockService', () => {
   });
 
   it('bans with a reason, and fails for a missing account', async () => {
+    await bed.store.update('users', 'ann', { admin: 1 });
     await blocks.banAccount('bo', 'fake-profile');
     expect((await bed.store.get('users', 'bo')).data).toMatchObject({ state: 0, banReason: 'fake-profile' });
     await expect(blocks.banAccount('nobody', 'spammer')).rejects.toBeDefined();

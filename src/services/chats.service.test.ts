@@ -78,7 +78,8 @@ describe('ChatsService', () => {
     expect(states.at(-1)).toBe(false);
     await bed.tree.update('chats/bo/ann', { notif: 0 });
     expect(states.at(-1)).toBe(true);
-    await TestBed.inject(MessagesService).setMessage('bo', 'ann', 11, new Date(), 'hey', '');
+    // bo answers: bo's own row about ann now names bo as the latest sender.
+    await bed.tree.update('chats/bo/ann', { latest: 'hey', latestUid: 'bo' });
     expect(states.at(-1)).toBeNull();
     await bed.tree.remove('chats/bo/ann');
     expect(states.at(-1)).toBeNull();

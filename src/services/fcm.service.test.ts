@@ -3,8 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { DocumentStore } from '../platform/backend/document-store';
-import { MemoryAuthBackend, provideMemoryBackend } from '../platform/backend/memory';
-import { RealtimeTree } from '../platform/backend/realtime-tree';
+import { MemoryAuthBackend, MemoryRealtimeTree, provideMemoryBackend } from '../platform/backend/memory';
 import { DevicePlatform, PlatformKind } from '../platform/device/device-platform';
 import { PushMessaging, PushNotice, PushTap } from '../platform/device/push-messaging';
 import { FcmService } from './fcm.service';
@@ -121,7 +120,7 @@ describe('FcmService', () => {
   });
 
   it('resets the member\'s unread count of one conversation and leaves the partner\'s untouched', async () => {
-    const tree = TestBed.inject(RealtimeTree);
+    const tree = TestBed.inject(MemoryRealtimeTree).asOperator();
     await tree.set('chats', { m1: { p1: { notif: 4, uid: 'p1' } }, p1: { m1: { notif: 2, uid: 'm1' } } });
     TestBed.inject(MemoryAuthBackend).signInAs('m1');
 

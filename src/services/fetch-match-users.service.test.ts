@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { FetchMatchUsersService } from './fetch-match-users.service';
 import { LikedService } from './liked.service';
-import { ServiceBed, aProfile, seedMember, setUpServiceBed, someFilters } from './testing/service-test-bed';
+import { RealtimeTree } from '../platform/backend/realtime-tree';
+import { ServiceBed, aProfile, actingAs, seedMember, setUpServiceBed, someFilters } from './testing/service-test-bed';
 
 describe('FetchMatchUsersService', () => {
   let bed: ServiceBed;
@@ -43,7 +44,7 @@ describe('FetchMatchUsersService', () => {
     await seedMember(bed, aProfile('plain1'));
     await seedMember(bed, aProfile('liker'));
     await seedMember(bed, aProfile('plain2'));
-    await TestBed.inject(LikedService).likeUser('liker', 'me', true);
+    await actingAs(bed, 'liker', () => TestBed.inject(LikedService).likeUser('liker', 'me', true));
     const cards = await fetcher.fetchData();
     expect(cards[0]).toEqual({
       uid: 'liker',
@@ -93,7 +94,7 @@ describe('FetchMatchUsersService', () => {
     await bed.store.update('users', 'me', { show: true });
     expect(await fetcher.fetchData()).toEqual([]);
     await bed.store.update('users', 'me', { show: false });
-    vi.spyOn(bed.tree, 'get').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(TestBed.inject(RealtimeTree), 'get').mockRejectedValueOnce(new Error('offline'));
     await expect(fetcher.fetchData()).rejects.toThrow('offline');
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FileStore } from '../platform/backend/file-store';
+import { RealtimeTree } from '../platform/backend/realtime-tree';
 import { FirebaseFetchService } from './firebase-fetch.service';
 import { ServiceBed, setUpServiceBed } from './testing/service-test-bed';
 
@@ -19,7 +20,7 @@ describe('FirebaseFetchService', () => {
     expect(await fetch.getLikers('ann')).toEqual(['bo', 'zed']);
     expect(await fetch.getNewMember('ann')).toEqual(['cy']);
     expect(await fetch.getLikers('nobody')).toEqual([]);
-    vi.spyOn(bed.tree, 'get').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(TestBed.inject(RealtimeTree), 'get').mockRejectedValueOnce(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await fetch.getNewMember('ann')).toEqual([]);
   });

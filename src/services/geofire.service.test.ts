@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { NearbyUser } from '../config/models/user-profile';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
+import { geoFields } from '../platform/geo/geo-fields';
 import { FetchNearbyUsersService } from './fetch-nearby-users.service';
 import { GeofireService } from './geofire.service';
 import {
@@ -71,7 +72,8 @@ describe('GeofireService', () => {
   it('starts a fresh list on each answer, so a member who changes is listed once', async () => {
     geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);
     await vi.waitFor(() => expect(ids(latest())).toEqual(['near', 'thanlyin']));
-    geofire.updateGeoFirestoreCollection(16.9, 96.2, 'bago');
+    // bago moves into range (bago's own start-up step writes this on bago's device).
+    await bed.store.update('users', 'bago', { lat: 16.9, lng: 96.2, ...geoFields(16.9, 96.2) });
     await vi.waitFor(() => expect(ids(latest())).toEqual(['bago', 'near', 'thanlyin']));
   });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { UserFilters } from '../config/models/user-filters';
 import { UserProfile } from '../config/models/user-profile';
+import { RealtimeTree } from '../platform/backend/realtime-tree';
 import { matchFilters } from './match-filters';
 import { MatchFiltersService } from './match-filters.service';
 import { ServiceBed, aProfile, setUpServiceBed, someFilters } from './testing/service-test-bed';
@@ -39,7 +40,7 @@ describe('MatchFiltersService', () => {
     ['no member filters', cand, someFilters(), me, null],
     ['a candidate without uid', noUid, someFilters(), me, someFilters()],
   ])('fails the data check with %s, reading nothing', async (_, candidate, candidateFilters, member, memberFilters) => {
-    const reads = vi.spyOn(bed.tree, 'get');
+    const reads = vi.spyOn(TestBed.inject(RealtimeTree), 'get');
     expect(await rules.checkCompatibility(candidate, candidateFilters, member, memberFilters)).toBe(false);
     expect(logs).toHaveBeenCalledWith('failed data check');
     expect(reads).not.toHaveBeenCalled();
@@ -51,7 +52,7 @@ describe('MatchFiltersService', () => {
   });
 
   it('reads the member’s blocks also for a candidate that the other rules refuse', async () => {
-    const reads = vi.spyOn(bed.tree, 'get');
+    const reads = vi.spyOn(TestBed.inject(RealtimeTree), 'get');
     const banned = aProfile('cand', { state: 0 });
     expect(await rules.checkCompatibility(banned, someFilters(), me, someFilters())).toBe(false);
     expect(reads).toHaveBeenCalledWith('block/me');

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ChatMessage } from '../config/models/chat-message';
 import { increment } from '../platform/backend/realtime-tree';
 import { MessagesService } from './messages.service';
-import { ServiceBed, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, actingAs, setUpServiceBed } from './testing/service-test-bed';
 
 describe('MessagesService', () => {
   let bed: ServiceBed;
@@ -11,9 +11,14 @@ describe('MessagesService', () => {
 
   const at = (minute: number) => new Date(Date.UTC(2026, 11, 26, 7, minute, 0));
 
+  /** Each sender sends as themselves. */
+  function send(sender: string, recipient: string, id: number, time: Date, text: string): Promise<void> {
+    return actingAs(bed, sender, () => messages.setMessage(sender, recipient, id, time, text, ''));
+  }
+
   async function sendFive(): Promise<void> {
     for (let i = 1; i <= 5; i++) {
-      await messages.setMessage(i % 2 ? 'ann' : 'bo', i % 2 ? 'bo' : 'ann', 1000 + i, at(i), `m${i}`, '');
+      await send(i % 2 ? 'ann' : 'bo', i % 2 ? 'bo' : 'ann', 1000 + i, at(i), `m${i}`);
     }
   }
 
@@ -34,7 +39,7 @@ describe('MessagesService', () => {
     expect((await bed.tree.get('chats/bo/ann')).value).toMatchObject({ notif: 3, latest: 'hello', latestUid: 'ann', date: copy.time });
     expect((await bed.tree.get('chats/ann/bo')).value).toEqual({ latest: 'hello', latestUid: 'ann', date: copy.time });
     // An absent count counts as 0.
-    await messages.setMessage('bo', 'cy', 1002, at(2), 'yo', '');
+    await send('bo', 'cy', 1002, at(2), 'yo');
     expect((await bed.tree.get('chats/cy/bo/notif')).value).toBe(1);
   });
 
@@ -53,6 +58,8 @@ describe('MessagesService', () => {
   it('reads the reported member’s thread in administrator mode and writes nothing', async () => {
     await sendFive();
     await bed.tree.update('chats/bo/ann', { notif: 2 });
+    await bed.store.set('users', 'admin', { uid: 'admin', admin: 2 });
+    bed.auth.signInAs('admin');
     const page = await messages.getMessages(true, 'admin', 'ann', 20, 'bo');
     expect(page.map((m) => m.type)).toEqual(['received', 'sent', 'received', 'sent', 'received']);
     await new Promise((resolve) => setTimeout(resolve));
@@ -82,11 +89,11 @@ describe('MessagesService', () => {
   it('with an empty list forwards the thread’s newest message, and stops when asked or at sign-out', async () => {
     const arrived: string[] = [];
     messages.message$.subscribe((m) => arrived.push(m.text));
-    await messages.setMessage('bo', 'ann', 1, at(1), 'old', '');
+    await send('bo', 'ann', 1, at(1), 'old');
     const follow = messages.subscribeToMessages({ uid: 'bo' }, []);
     expect(arrived).toEqual(['old']);
     follow.unsubscribe();
-    await messages.setMessage('bo', 'ann', 2, at(2), 'missed', '');
+    await send('bo', 'ann', 2, at(2), 'missed');
 
     messages.subscribeToMessages({ uid: 'bo' }, [{ messageId: 2 } as ChatMessage]);
     await bed.auth.signOut();

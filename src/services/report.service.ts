@@ -42,9 +42,10 @@ export class ReportService {
   async confirmReport(name: string, reason: ReportReason, reportedUid: string, reporterGender: string): Promise<TreeRef> {
     const member = this.memberUid();
     const entryPath = treePath`report/${reportedUid}`;
-    const existing = await this.tree.get(entryPath);
-    if (existing.exists) {
-      await this.tree.update(entryPath, { numberOfReports: raisedCount(existing.value) });
+    // A reporter may learn only whether the entry exists and its count, not who else reported.
+    const [subject, count] = await Promise.all([this.tree.get(`${entryPath}/uidUser`), this.tree.get(`${entryPath}/numberOfReports`)]);
+    if (subject.exists || count.exists) {
+      await this.tree.update(entryPath, { numberOfReports: raisedCount({ numberOfReports: count.value }) });
     } else {
       const entry: ReportEntry = { uidUser: reportedUid, name, report: reason, reporterGender, numberOfReports: 1 };
       await this.tree.set(entryPath, entry);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { DocumentStore } from '../platform/backend/document-store';
 import { FileStore } from '../platform/backend/file-store';
 import { ServiceBed, setUpServiceBed } from './testing/service-test-bed';
 import { UserProfilService } from './user-profil.service';
@@ -14,8 +15,8 @@ describe('UserProfilService', () => {
   });
 
   it('creates the profile with the given facts, then the defaults of a new member', async () => {
-    const setSpy = vi.spyOn(bed.store, 'set');
-    const updateSpy = vi.spyOn(bed.store, 'update');
+    const setSpy = vi.spyOn(TestBed.inject(DocumentStore), 'set');
+    const updateSpy = vi.spyOn(TestBed.inject(DocumentStore), 'update');
     await profiles.createAccount('ann', 'ann@test.mm', '', 'Ann', '1999-04-05', 'un', 'female', 160, 110, '', 'Shan', 1, 'Hi', true);
     expect(setSpy.mock.invocationCallOrder[0]).toBeLessThan(updateSpy.mock.invocationCallOrder[0]);
     const data = (await bed.store.get('users', 'ann')).data!;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { signedInOnly } from '../protocol/access-check';
 import { RawSocketClient } from '../protocol/raw-socket-client';
 import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
 
@@ -22,7 +23,8 @@ function upload(path: string, body: string, bearer: string | null = token): Prom
 }
 
 async function start(options: Parameters<typeof startTestServer>[0] = {}): Promise<void> {
-  server = await startTestServer(options);
+  // Storage and transport are tested here; who may upload where is the access rules' own test.
+  server = await startTestServer({ access: signedInOnly, ...options });
   client = await RawSocketClient.connect(server.wsUrl);
   ({ token } = await client.call('auth.createAccount', { email: 'up@example.com', password: 'secret-1', displayName: 'U' }));
 }

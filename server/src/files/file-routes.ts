@@ -6,6 +6,7 @@ import type { AuthService } from '../auth/auth-service';
 import { sendFile } from '../http/send-file';
 import type { AccessCheck } from '../protocol/access-check';
 import { ServiceError } from '../protocol/service-error';
+import { decodeDataUrl } from './data-url';
 import type { FileStorage } from './file-storage';
 
 export interface FileRoutesOptions {
@@ -65,9 +66,12 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     if (!session) throw new ServiceError('unauthenticated', 'Sign in to upload files.');
     const path = (request.query as Record<string, unknown>)['path'];
     if (typeof path !== 'string') throw new ServiceError('invalid-argument', 'path: missing');
-    const decision = access('files.upload', { path }, session);
-    if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
     if (typeof request.body !== 'string') throw new ServiceError('invalid-argument', 'The body must be a data URL.');
+    // The rules judge what the bytes are, not what the upload calls them.
+    const { bytes } = decodeDataUrl(request.body);
+    const content = { size: bytes.length, head: bytes.subarray(0, 16) };
+    const decision = access('files.upload', { path, content }, session);
+    if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
     await files.save(path, request.body);
     return { ok: true };
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { RawSocketClient } from './raw-socket-client';
 import { MAX_MESSAGE_BYTES } from './protocol-limits';
+import { signedInOnly } from './access-check';
 import { type TestServer, startTestServer } from './test-server-fixture';
 
 let server: TestServer;
@@ -21,7 +22,7 @@ async function signedInClient(email = 'ko.aung@example.com'): Promise<{ client: 
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ access: signedInOnly });
 });
 
 afterEach(async () => {
@@ -100,7 +101,7 @@ describe('socket protocol', () => {
 
     await client.close();
     await server.stop({ keepData: true });
-    server = await startTestServer({ dataDir: server.dataDir });
+    server = await startTestServer({ dataDir: server.dataDir, access: signedInOnly });
     const { client: again } = await signedInClient();
     expect((await again.call('tree.get', { path: 'chats/a/b' })).value).toEqual({ latest: 'Hi', notif: 1, date: 5 });
     expect((await again.call('doc.get', { collection: 'users', docId: 'a' })).data).toEqual({
@@ -229,7 +230,7 @@ describe('socket protocol', () => {
 
   it('drops a connection that stops answering pings', async () => {
     await server.stop();
-    server = await startTestServer({ heartbeatMs: 100 });
+    server = await startTestServer({ heartbeatMs: 100, access: signedInOnly });
     const silent = await RawSocketClient.connect(server.wsUrl, { autoPong: false });
     const lively = await connect();
     clients.push(silent);

@@ -3,8 +3,7 @@ import { GuardResult, Router, UrlTree, provideRouter } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { DocumentStore } from '../../platform/backend/document-store';
-import { MemoryAuthBackend, provideMemoryBackend } from '../../platform/backend/memory';
-import { RealtimeTree } from '../../platform/backend/realtime-tree';
+import { MemoryAuthBackend, MemoryRealtimeTree, provideMemoryBackend } from '../../platform/backend/memory';
 import { DevicePosition } from '../../platform/device/device-position';
 import { ReverseGeocoder } from '../../platform/device/reverse-geocoder';
 import { GetUserService } from '../../services/get-user.service';
@@ -43,10 +42,14 @@ const TABLE: readonly Row[] = [
   { situation: 'signed out', auth: '/auth', autoLogin: true, accountCreation: false, pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: 'no profile', auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: { ...created, userCreated: false }, auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: false, ban: true, admin: '/main-tabs/match' },
+  { situation: { ...created, userCreated: 0 }, auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: false, ban: true, admin: '/main-tabs/match' },
+  { situation: { ...created, userCreated: '' }, auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: false, ban: true, admin: '/main-tabs/match' },
+  { situation: { uid: UID, state: 1 }, auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: { ...created, userCreated: 'yes' }, auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: true, ban: true, admin: '/main-tabs/match' },
   { situation: { ...created, userCreated: 1 }, auth: true, autoLogin: false, accountCreation: false, accountCreationGoesTo: '/tuto', pendingCreation: true, ban: true, admin: '/main-tabs/match' },
   { situation: created, auth: true, autoLogin: false, autoLoginGoesTo: '/main-tabs/match', accountCreation: true, pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: { ...created, state: 0 }, auth: true, autoLogin: false, autoLoginGoesTo: '/ban', accountCreation: true, pendingCreation: false, ban: '/ban', admin: '/main-tabs/match' },
+  { situation: { ...created, state: 2 }, auth: true, autoLogin: false, accountCreation: true, pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: { uid: UID, userCreated: true }, auth: true, autoLogin: false, accountCreation: true, pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: { ...created, admin: 0 }, auth: true, autoLogin: false, accountCreation: true, pendingCreation: false, ban: true, admin: '/main-tabs/match' },
   { situation: { ...created, admin: 1 }, auth: true, autoLogin: false, accountCreation: true, pendingCreation: false, ban: true, admin: true },
@@ -109,7 +112,8 @@ describe('the guards', () => {
     it('AccountCreationGuard', async () => {
       expect(read(await TestBed.inject(AccountCreationGuard).canLoad())).toBe(row.accountCreation);
       expect(navigations).toEqual(row.accountCreationGoesTo ? [row.accountCreationGoesTo] : []);
-      const pending = await TestBed.inject(RealtimeTree).get(`pendingCreation/${UID}`);
+      // A request for the jobs: the member cannot read it back, the operators can.
+      const pending = await TestBed.inject(MemoryRealtimeTree).asOperator().get(`pendingCreation/${UID}`);
       if (row.pendingCreation) {
         expect(pending.value).toEqual({ pending: true, time: expect.any(Number), uid: UID });
       } else {
@@ -128,7 +132,7 @@ describe('the guards', () => {
 
   it('AccountCreationGuard writes the pending-creation entry before it navigates', async () => {
     await arrange({ ...created, userCreated: 'yes' });
-    const tree = TestBed.inject(RealtimeTree);
+    const tree = TestBed.inject(MemoryRealtimeTree).asOperator();
     let entryAtNavigation: unknown = 'not navigated';
     vi.mocked(TestBed.inject(Router).navigateByUrl).mockImplementation(async () => {
       entryAtNavigation = (await tree.get(`pendingCreation/${UID}`)).value;

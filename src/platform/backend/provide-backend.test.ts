@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
+import { signedInOnly } from '../../../server/src/protocol/access-check';
 import { type TestServer, startTestServer } from '../../../server/src/protocol/test-server-fixture';
 import { AuthBackend } from './auth-backend';
 import { DocumentStore } from './document-store';
@@ -17,7 +18,7 @@ import { RealtimeTree } from './realtime-tree';
 let server: TestServer;
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ access: signedInOnly });
 });
 
 afterEach(async () => {

@@ -1,11 +1,11 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Injector, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { UserFilters } from '../../config/models/user-filters';
 import { UserProfile } from '../../config/models/user-profile';
 import { DocumentStore } from '../../platform/backend/document-store';
-import { MemoryAuthBackend, provideMemoryBackend } from '../../platform/backend/memory';
+import { MemoryAuthBackend, MemoryDocumentStore, MemoryRealtimeTree, provideMemoryBackend } from '../../platform/backend/memory';
 import { RealtimeTree } from '../../platform/backend/realtime-tree';
 import { DevicePosition } from '../../platform/device/device-position';
 import { ReverseGeocoder } from '../../platform/device/reverse-geocoder';
@@ -13,7 +13,11 @@ import { PositionIndex } from '../../platform/geo/position-index';
 import { geoFields } from '../../platform/geo/geo-fields';
 import { LanguagesService } from '../languages.service';
 
-/** What a service test works with: the memory backend, seeded through the ports. */
+/**
+ * What a service test works with: the memory backend, seeded and inspected through ports that act
+ * as the operators. The services themselves go through the app's ports, where the access rules
+ * apply to the signed-in account.
+ */
 export interface ServiceBed {
   readonly auth: MemoryAuthBackend;
   readonly tree: RealtimeTree;
@@ -53,8 +57,8 @@ export function setUpServiceBed(providers: (Provider | EnvironmentProviders)[] =
   });
   return {
     auth: TestBed.inject(MemoryAuthBackend),
-    tree: TestBed.inject(RealtimeTree),
-    store: TestBed.inject(DocumentStore),
+    tree: TestBed.inject(MemoryRealtimeTree).asOperator(),
+    store: TestBed.inject(MemoryDocumentStore).asOperator(),
     appliedLanguages,
   };
 }
@@ -121,8 +125,33 @@ export async function seedMember(
     await bed.store.set('filters', profile.uid, { ...filters });
   }
   if (indexed && profile.lat !== undefined && profile.lng !== undefined) {
-    await TestBed.inject(PositionIndex).set(profile.uid, profile.lat, profile.lng);
+    await operatorPositionIndex(bed).set(profile.uid, profile.lat, profile.lng);
   }
+}
+
+/**
+ * Runs `act` signed in as `uid`, the member whose own writes it makes (the access rules judge them
+ * as that member's), then signs the account that was signed in back in (or signs out). Switching
+ * accounts ends the services' follows of the previous one, so run it before a test starts them.
+ */
+export async function actingAs<T>(bed: ServiceBed, uid: string, act: () => Promise<T>): Promise<T> {
+  const previous = bed.auth.currentUser;
+  bed.auth.signInAs(uid);
+  try {
+    return await act();
+  } finally {
+    if (previous) bed.auth.signInAs(previous.uid);
+    else await bed.auth.signOut();
+  }
+}
+
+/** The position index writing through the bed's operator tree. */
+function operatorPositionIndex(bed: ServiceBed): PositionIndex {
+  const injector = Injector.create({
+    providers: [{ provide: RealtimeTree, useValue: bed.tree }, { provide: PositionIndex }],
+    parent: TestBed.inject(EnvironmentInjector),
+  });
+  return injector.get(PositionIndex);
 }
 
 /** Lets pending promise chains and zero-delay timers run. */

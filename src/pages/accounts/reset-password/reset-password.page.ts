@@ -1,19 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, mail } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
+import { AuthService } from '../../../services/auth.service';
 import { PageBaseModule } from '../../page-base.module';
 
-/** Placeholder of the screen `app-reset-password`: its title bar, until the screen itself is built. */
+/** How long the outcome of a reset request shows. */
+export const RESET_TOAST_MS = 2000;
+
+/** The password-reset screen: asks for an address and has a reset mail sent to it. */
 @Component({
   selector: 'app-reset-password',
-  imports: [PageBaseModule],
+  imports: [PageBaseModule, ReactiveFormsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-content {
+      --background: url('/assets/img/background.png') center / cover no-repeat;
+    }
+    .body {
+      max-width: 480px;
+      margin: 0 auto;
+      padding: 16px;
+    }
+    ion-item {
+      --background: rgba(255, 255, 255, 0.9);
+    }
+    .hint {
+      display: block;
+      padding: 4px 16px;
+    }
+    ion-button {
+      margin-top: 16px;
+    }
+  `,
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-title>Password reset</ion-title>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" data-action="back" (click)="dismissModal()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'ResetPassword' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <form class="body" [formGroup]="signupForm">
+        <ion-item>
+          <ion-icon slot="start" name="mail"></ion-icon>
+          <ion-input data-field="email" type="email" inputmode="email" autocomplete="email" aria-label="Email" placeholder="Email" formControlName="email"></ion-input>
+        </ion-item>
+        @if (signupForm.controls.email.invalid && signupForm.controls.email.dirty) {
+          <ion-note color="danger" class="hint" data-hint="email">{{ 'ValidEmail' | translate }}</ion-note>
+        }
+        <ion-button expand="block" data-action="reset" (click)="resetPassword()">{{ 'ResetPassword' | translate }}</ion-button>
+      </form>
+    </ion-content>
   `,
 })
-export class ResetPasswordPage {}
+export class ResetPasswordPage {
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  /** The overlay this screen is shown in; null when it is the page of its route, as it usually is. */
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
+  readonly signupForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+
+  constructor() {
+    addIcons({ arrowBack, mail });
+  }
+
+  /** Asks for the mail with the field as it stands; the account service judges the address. */
+  async resetPassword(): Promise<void> {
+    try {
+      await this.authService.sendPasswordResetEmail(this.signupForm.controls.email.value);
+    } catch (error) {
+      const prefix = await firstValueFrom(this.translate.get('errorMessage'));
+      await this.showToast(prefix + (error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    await this.showToast(await firstValueFrom(this.translate.get('ValidResetPassword')));
+    await this.dismissModal();
+  }
+
+  /** Closes the screen: its overlay when it has one, else back to the sign-in page. */
+  async dismissModal(): Promise<void> {
+    if (this.ownModal) {
+      await this.ownModal.dismiss();
+      return;
+    }
+    await this.router.navigateByUrl('/auth');
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: RESET_TOAST_MS });
+    await toast.present();
+  }
+}

@@ -2,6 +2,7 @@ import { firstValueFrom, filter, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
+import { signedInOnly } from '../../../../server/src/protocol/access-check';
 import { type TestServer, startTestServer } from '../../../../server/src/protocol/test-server-fixture';
 import type { AuthUser } from '../auth-backend';
 import { increment, type TreeSnapshot } from '../realtime-tree';
@@ -51,7 +52,7 @@ async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ access: signedInOnly });
 });
 
 afterEach(async () => {
@@ -96,7 +97,7 @@ describe('local backend adapter', () => {
 
     it('signs in by phone and rejects with the server\'s codes', async () => {
       await server.stop();
-      server = await startTestServer({ testPhones: new Map([['+959000000001', '123456']]) });
+      server = await startTestServer({ testPhones: new Map([['+959000000001', '123456']]), access: signedInOnly });
       const { auth } = client();
       const confirmation = await auth.sendPhoneCode('+959000000001');
       await expect(confirmation.confirm('000000')).rejects.toMatchObject({ name: 'AuthError', code: 'auth/invalid-verification-code' });
@@ -180,7 +181,7 @@ describe('local backend adapter', () => {
     await server.stop({ keepData: true });
     await until(() => !connection.connected);
     const held = tree.get('chats/me/x');
-    server = await startTestServer({ dataDir, port });
+    server = await startTestServer({ dataDir, port, access: signedInOnly });
 
     const other = client();
     await other.auth.signInWithEmail('r@example.com', 'secret-1');

@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 
 import { DocumentEngine } from '../../../../server/src/engine';
 import { type DocQuery, type DocSnapshot, DocumentStore, type DocumentData } from '../document-store';
+import type { MemoryAccess } from './memory-access';
 import { ownedDocSnapshot } from './owned-doc-snapshot';
 
 /**
@@ -10,30 +11,46 @@ import { ownedDocSnapshot } from './owned-doc-snapshot';
  * and emission carries data of its own, which the app may change.
  */
 export class MemoryDocumentStore extends DocumentStore {
-  /** @param engine the engine to serve (a fresh, empty one by default; pass one to share or seed it). */
-  constructor(readonly engine: DocumentEngine = new DocumentEngine()) {
+  /**
+   * @param engine the engine to serve (a fresh, empty one by default; pass one to share or seed it).
+   * @param access the access rules to apply (none: everything is allowed).
+   */
+  constructor(
+    readonly engine: DocumentEngine = new DocumentEngine(),
+    private readonly access?: MemoryAccess,
+  ) {
     super();
   }
 
+  /** The same engine without the access rules: a test's hand as the operators, seeding and inspecting. */
+  asOperator(): MemoryDocumentStore {
+    return new MemoryDocumentStore(this.engine);
+  }
+
   override async get<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
+    this.access?.check({ kind: 'doc.read', collection, docId: id });
     return ownedDocSnapshot<T>(this.engine.get(collection, id));
   }
 
   override async set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    this.access?.check({ kind: 'doc.set', collection, docId: id, data, merge: options?.merge });
     this.engine.set(collection, id, data, options);
   }
 
   override async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    this.access?.check({ kind: 'doc.update', collection, docId: id, data });
     this.engine.update(collection, id, data);
   }
 
   override async delete(collection: string, id: string): Promise<void> {
+    this.access?.check({ kind: 'doc.delete', collection, docId: id });
     this.engine.delete(collection, id);
   }
 
   override watch<T extends DocumentData = DocumentData>(collection: string, id: string): Observable<DocSnapshot<T>> {
     return new Observable<DocSnapshot<T>>((subscriber) => {
       try {
+        this.access?.check({ kind: 'doc.read', collection, docId: id });
         return this.engine.followDoc(collection, id, (snapshot) => subscriber.next(ownedDocSnapshot<T>(snapshot)));
       } catch (error) {
         subscriber.error(error);
@@ -43,12 +60,14 @@ export class MemoryDocumentStore extends DocumentStore {
   }
 
   override async query<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Promise<DocSnapshot<T>[]> {
+    this.access?.check({ kind: 'doc.query', collection });
     return this.engine.query(collection, query).map((s) => ownedDocSnapshot<T>(s));
   }
 
   override watchQuery<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Observable<DocSnapshot<T>[]> {
     return new Observable<DocSnapshot<T>[]>((subscriber) => {
       try {
+        this.access?.check({ kind: 'doc.query', collection });
         return this.engine.followQuery(collection, query, (snapshots) =>
           subscriber.next(snapshots.map((s) => ownedDocSnapshot<T>(s))),
         );

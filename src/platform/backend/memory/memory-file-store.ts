@@ -1,5 +1,7 @@
 import { EngineError } from '../../../../server/src/engine';
+import { uploadContentOfDataUrl } from '../../../../server/src/rules';
 import { FileStore } from '../file-store';
+import type { MemoryAccess } from './memory-access';
 
 const DATA_URL = /^data:[^,]*,/;
 // Control characters and the characters the storage path rule excludes (a '.' is allowed here).
@@ -12,16 +14,24 @@ const BAD_SEGMENT_CHARS = /[#$[\]\u0000-\u001f\u007f]/;
 export class MemoryFileStore extends FileStore {
   private readonly files = new Map<string, string>();
 
+  /** @param access the access rules to apply (none: everything is allowed). */
+  constructor(private readonly access?: MemoryAccess) {
+    super();
+  }
+
   override async uploadDataUrl(path: string, dataUrl: string): Promise<void> {
     const key = storageKey(path);
-    if (typeof dataUrl !== 'string' || !DATA_URL.test(dataUrl)) {
+    const content = typeof dataUrl === 'string' && DATA_URL.test(dataUrl) ? uploadContentOfDataUrl(dataUrl) : null;
+    if (!content) {
       throw new EngineError('invalid-argument', 'the upload is not a data URL');
     }
+    this.access?.check({ kind: 'file.upload', path, content });
     this.files.set(key, dataUrl);
   }
 
   override async getDownloadURL(path: string): Promise<string> {
     const key = storageKey(path);
+    this.access?.check({ kind: 'file.read', path });
     if (!this.files.has(key)) throw new EngineError('not-found', `nothing is stored at ${key}`);
     return `memory://files/${key.split('/').map(encodeURIComponent).join('/')}`;
   }

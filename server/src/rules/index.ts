@@ -1,0 +1,8 @@
+/**
+ * The access rules: who may read and write each tree node, document and file. Pure TypeScript
+ * apart from the protocol bridge, so the app's memory adapter runs the very same rules.
+ */
+export { decideAccess } from './decide-access';
+export { type Caller, callerOf } from './caller-role';
+export type { RuleDecision, RuleRequest, StoredState, UploadContent } from './rule-request';
+export { uploadContentOfDataUrl } from './upload-content';

@@ -1,0 +1,252 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
+
+import { AuthBackend, PhoneConfirmation, SignInResult } from '../../platform/backend/auth-backend';
+import { authErrorKey } from './auth-error-key';
+import { phoneCountries, phoneCountry } from './phone-countries';
+import { toE164 } from './phone-number';
+import { EmailSignInOption, PhoneSignInOption, SignInWidgetConfig } from './sign-in-widget-config';
+
+/** Which screen of the widget shows. */
+export type SignInStep = 'start' | 'phone' | 'code' | 'email' | 'done';
+
+/** Whether the e-mail form signs in to an existing account or creates one. */
+export type EmailMode = 'signIn' | 'create';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CODE = /^\d{6}$/;
+/** The shortest password the account service accepts for a new account. */
+export const MIN_PASSWORD_LENGTH = 6;
+/** The longest display name the account service accepts. */
+export const MAX_NAME_LENGTH = 256;
+
+/**
+ * The sign-in widget: the configured providers (phone number with a code, e-mail with password)
+ * on the account service, with its failures explained in the interface language. It never
+ * navigates; `signInSuccess` hands the result, with whether this sign-in created the account, to
+ * the screen that hosts it.
+ */
+@Component({
+  selector: 'app-sign-in-widget',
+  imports: [
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './sign-in-widget.component.html',
+  styleUrl: './sign-in-widget.component.scss',
+})
+export class SignInWidgetComponent {
+  private readonly auth = inject(AuthBackend);
+  private confirmation: PhoneConfirmation | null = null;
+  private emailOption: EmailSignInOption | null = null;
+
+  /** The providers and the legal links; read when a provider is chosen. */
+  readonly config = input.required<SignInWidgetConfig>();
+  /** Each successful sign-in. */
+  readonly signInSuccess = output<SignInResult>();
+
+  protected readonly countries = phoneCountries;
+  protected readonly maxNameLength = MAX_NAME_LENGTH;
+  readonly step = signal<SignInStep>('start');
+  /** True while a request to the account service runs; the widget's buttons wait for it. */
+  readonly busy = signal(false);
+  /** Translation key of the failure to explain, or null. */
+  readonly errorKey = signal<string | null>(null);
+  /** Set by a first attempt to go on, after which the field hints show. */
+  readonly submitted = signal(false);
+
+  readonly countryCode = signal('');
+  readonly nationalNumber = new FormControl('', { nonNullable: true });
+  /** The number (E.164) the last code was sent to. */
+  readonly phoneNumber = signal('');
+  readonly code = new FormControl('', { nonNullable: true });
+
+  readonly emailMode = signal<EmailMode>('signIn');
+  readonly email = new FormControl('', { nonNullable: true });
+  readonly displayName = new FormControl('', { nonNullable: true });
+  readonly password = new FormControl('', { nonNullable: true });
+
+  constructor() {
+    addIcons({ call, mail });
+    // A member who signs out again (for example by leaving onboarding) finds the widget at its start.
+    this.auth.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
+      if (!user && this.step() === 'done') this.reset();
+    });
+  }
+
+  /** Back to the choice of provider, with every field cleared. */
+  reset(): void {
+    this.confirmation = null;
+    this.nationalNumber.reset();
+    this.code.reset();
+    this.email.reset();
+    this.displayName.reset();
+    this.password.reset();
+    this.emailMode.set('signIn');
+    this.goTo('start');
+  }
+
+  openPhone(option: PhoneSignInOption): void {
+    this.countryCode.set(phoneCountry(option.defaultCountry).code);
+    this.nationalNumber.setValue(option.defaultNationalNumber);
+    this.goTo('phone');
+  }
+
+  openEmail(option: EmailSignInOption): void {
+    this.emailOption = option;
+    this.goTo('email');
+  }
+
+  chooseCountry(code: unknown): void {
+    if (typeof code === 'string') this.countryCode.set(phoneCountry(code).code);
+  }
+
+  chooseEmailMode(mode: unknown): void {
+    if (mode === 'signIn' || mode === 'create') {
+      this.emailMode.set(mode);
+      this.errorKey.set(null);
+      this.submitted.set(false);
+    }
+  }
+
+  protected dialCode(): string {
+    return phoneCountry(this.countryCode()).dialCode;
+  }
+
+  /** Sends a code to the number of the phone form, then asks for it. */
+  async sendCode(): Promise<void> {
+    if (this.busy()) return;
+    this.submitted.set(true);
+    const number = toE164(phoneCountry(this.countryCode()), this.nationalNumber.value);
+    if (!number) {
+      this.errorKey.set('AuthInvalidPhone');
+      return;
+    }
+    await this.run(async () => {
+      this.confirmation = await this.auth.sendPhoneCode(number);
+      this.phoneNumber.set(number);
+      this.code.reset();
+      this.goTo('code');
+    });
+  }
+
+  /** Sends a fresh code to the same number (the last one expired or was mistyped too often). */
+  async resendCode(): Promise<void> {
+    if (this.busy() || !this.phoneNumber()) return;
+    await this.run(async () => {
+      this.confirmation = await this.auth.sendPhoneCode(this.phoneNumber());
+      this.code.reset();
+      this.errorKey.set(null);
+      this.submitted.set(false);
+    });
+  }
+
+  changeNumber(): void {
+    this.confirmation = null;
+    this.goTo('phone');
+  }
+
+  /** Signs in with the code that was sent. */
+  async confirmCode(): Promise<void> {
+    if (this.busy()) return;
+    this.submitted.set(true);
+    const code = this.code.value.trim();
+    const confirmation = this.confirmation;
+    if (!CODE.test(code) || !confirmation) {
+      this.errorKey.set('ValidCode');
+      return;
+    }
+    await this.run(async () => this.succeed(await confirmation.confirm(code)));
+  }
+
+  /** Signs in to, or creates, the e-mail account of the form. */
+  async submitEmail(): Promise<void> {
+    if (this.busy()) return;
+    this.submitted.set(true);
+    this.errorKey.set(null);
+    if (this.emailInvalid() || this.nameInvalid() || this.passwordInvalid()) return;
+    const email = this.email.value.trim();
+    const password = this.password.value;
+    await this.run(async () => {
+      const result =
+        this.emailMode() === 'create'
+          ? await this.auth.createAccountWithEmail(email, password, this.displayName.value.trim())
+          : await this.auth.signInWithEmail(email, password);
+      this.succeed(result);
+    });
+  }
+
+  protected asksName(): boolean {
+    return this.emailMode() === 'create' && (this.emailOption?.requireDisplayName ?? true);
+  }
+
+  protected emailInvalid(): boolean {
+    return !EMAIL.test(this.email.value.trim());
+  }
+
+  protected nameInvalid(): boolean {
+    const name = this.displayName.value.trim();
+    return this.asksName() && (name.length === 0 || name.length > MAX_NAME_LENGTH);
+  }
+
+  protected passwordInvalid(): boolean {
+    const length = this.password.value.length;
+    return this.emailMode() === 'create' ? length < MIN_PASSWORD_LENGTH : length === 0;
+  }
+
+  private succeed(result: SignInResult): void {
+    this.confirmation = null;
+    this.password.reset();
+    this.code.reset();
+    this.goTo('done');
+    this.signInSuccess.emit(result);
+  }
+
+  private async run(request: () => Promise<void>): Promise<void> {
+    this.busy.set(true);
+    this.errorKey.set(null);
+    try {
+      await request();
+    } catch (error) {
+      console.warn('Sign-in step failed: ', error);
+      this.errorKey.set(authErrorKey(error));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private goTo(step: SignInStep): void {
+    this.errorKey.set(null);
+    this.submitted.set(false);
+    this.step.set(step);
+  }
+}

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { appGlobals } from '../../../config/app-globals';
+import { SignInResult } from '../../../platform/backend/auth-backend';
+import { provideMemoryBackend } from '../../../platform/backend/memory';
+import { DeviceSplashScreen } from '../../../platform/device/device-splash-screen';
+import { LanguagesService } from '../../../services/languages.service';
+import { FakeMenuController, FakeModalController } from '../tuto/testing/fake-overlays';
+import { TutoPage } from '../tuto/tuto.page';
+import { TUTO_STOPPED } from '../tuto/tuto-stopped';
+import { AuthPage, SIGN_IN_SETTLE_MS } from './auth.page';
+
+const user = { uid: 'u1', email: 'mya@example.com', phoneNumber: null, displayName: 'Mya' };
+const returning: SignInResult = { user, isNewUser: false };
+const created: SignInResult = { user, isNewUser: true };
+
+describe('AuthPage (sign-in screen)', () => {
+  let modals: FakeModalController;
+  let menu: FakeMenuController;
+  let hideSplash: ReturnType<typeof vi.fn>;
+
+  function setUp() {
+    modals = new FakeModalController();
+    menu = new FakeMenuController();
+    hideSplash = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideMemoryBackend(),
+        { provide: ModalController, useValue: modals },
+        { provide: MenuController, useValue: menu },
+        { provide: DeviceSplashScreen, useValue: { hide: hideSplash } },
+        { provide: LanguagesService, useValue: { applyLanguage: () => undefined } },
+      ],
+    });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(AuthPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const spinner = () => {
+      fixture.detectChanges();
+      return element.querySelector('ion-spinner[name="bubbles"]');
+    };
+    return { fixture, page, navigate, spinner, element };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    appGlobals.systemLanguage = 'un';
+  });
+
+  it('hides the splash screen when created and switches the side menu off each time it is entered', () => {
+    const { page } = setUp();
+    expect(hideSplash).toHaveBeenCalledOnce();
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(menu.switches).toEqual([false, false]);
+  });
+
+  it('after a returning member signs in shows the spinner for 3000 ms, then turns the menu on and opens the Meet tab', async () => {
+    vi.useFakeTimers();
+    const { page, navigate, spinner } = setUp();
+
+    page.onLoginSuccessful(returning);
+    expect(spinner()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS - 1);
+    expect(spinner()).not.toBeNull();
+    expect(menu.switches).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spinner()).toBeNull();
+    expect(menu.switches).toEqual([true]);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/main-tabs/match');
+    expect(modals.modals).toEqual([]);
+  });
+
+  it('for a new account opens onboarding step 1 and starts the wait only when it closes', async () => {
+    vi.useFakeTimers();
+    appGlobals.systemLanguage = 'th';
+    const { page, navigate, spinner } = setUp();
+
+    page.onLoginSuccessful(created);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modals.last().options).toEqual({
+      component: TutoPage,
+      componentProps: { language: 'th' },
+      cssClass: 'tuto-modal',
+      showBackdrop: true,
+    });
+    await vi.advanceTimersByTimeAsync(10 * SIGN_IN_SETTLE_MS);
+    expect(spinner()).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+
+    modals.last().close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spinner()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/main-tabs/match');
+    expect(menu.switches).toEqual([true]);
+  });
+
+  it('has nothing to finish when the member stopped the registration (signed out) in step 1', async () => {
+    vi.useFakeTimers();
+    const { page, navigate, spinner } = setUp();
+
+    page.onLoginSuccessful(created);
+    await vi.advanceTimersByTimeAsync(0);
+    modals.last().close({ role: TUTO_STOPPED });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS);
+
+    expect(spinner()).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', 'assets/img/logo_en_omb.png'],
+    ['th', 'assets/img/logo_omb.png'],
+    ['un', 'assets/img/logo_omb.png'],
+  ])('with the interface language "%s" at creation shows %s', (language, logo) => {
+    appGlobals.systemLanguage = language;
+    const { element } = setUp();
+    expect(element.querySelector('img.logo')?.getAttribute('src')).toBe(logo);
+  });
+
+  it('links the widget to the operator\'s terms and privacy pages', () => {
+    const { element } = setUp();
+    expect(element.querySelector('a[data-link="terms"]')?.getAttribute('href')).toMatch(/\/a-propos\/terms-conditions\/$/);
+    expect(element.querySelector('a[data-link="privacy"]')?.getAttribute('href')).toMatch(/\/a-propos\/privacy-policy\/$/);
+  });
+});
