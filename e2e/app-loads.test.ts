@@ -21,4 +21,15 @@ test.describe('the server serves the app', () => {
     await page.goto('/main-tabs/match');
     await waitForApp(page);
   });
+
+  test('Myanmar and Thai text come with their own fonts, fetched only for the script on the page', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+
+    // The default language is Myanmar (Unicode): its face loads, the Thai one is not fetched.
+    const loadedFamilies = () =>
+      page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family));
+    await expect.poll(loadedFamilies).toContain('AppMyanmar');
+    expect(await loadedFamilies()).not.toContain('AppThai');
+  });
 });
