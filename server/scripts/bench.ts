@@ -25,6 +25,7 @@ import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
 import type { UserFilters } from '../../src/config/models/user-filters';
+import { newAccountFilters } from '../../src/config/new-account-filters';
 import type { UserProfile } from '../../src/config/models/user-profile';
 import { AuthBackend } from '../../src/platform/backend/auth-backend';
 import { type DocumentData, DocumentStore } from '../../src/platform/backend/document-store';
@@ -166,19 +167,9 @@ async function main(): Promise<void> {
     await injector.get(AuthBackend).signInWithEmail(member.email, password);
     const store = injector.get(DocumentStore);
     await store.update('filters', member.uid, {
-      gender: 2,
-      ageRangeLower: 18,
+      ...newAccountFilters(2, true, true, true),
       ageRangeUpper: 200,
       distanceRange: 100,
-      division: 'All',
-      nationality: 'All',
-      heightRangeLower: 100,
-      heightRangeUpper: 215,
-      weightRangeLower: 70,
-      weightRangeUpper: 320,
-      friends: true,
-      date: true,
-      shortTerm: true,
     });
     console.log(`signed in as ${member.email} (${member.profile['city']}, Yangon), filters opened wide`);
 

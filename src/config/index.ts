@@ -8,3 +8,4 @@ export * from './filter-gender';
 export * from './report-reason';
 export * from './app-globals';
 export * from './models';
+export * from './new-account-filters';

@@ -1,5 +1,6 @@
 import { UserFilters } from '../config/models/user-filters';
 import { UserProfile } from '../config/models/user-profile';
+import { newAccountFilters } from '../config/new-account-filters';
 import { TreeSnapshot } from '../platform/backend/realtime-tree';
 import {
   checkAgeRange,
@@ -13,22 +14,7 @@ import {
   getBlockPairs,
 } from './match-filters';
 
-const filters = (over: Partial<UserFilters> = {}): UserFilters => ({
-  gender: 2,
-  ageRangeLower: 18,
-  ageRangeUpper: 65,
-  distanceRange: 42,
-  division: 'All',
-  nationality: 'All',
-  heightRangeLower: 100,
-  heightRangeUpper: 215,
-  weightRangeLower: 70,
-  weightRangeUpper: 320,
-  friends: true,
-  date: true,
-  shortTerm: false,
-  ...over,
-});
+const filters = (over: Partial<UserFilters> = {}): UserFilters => ({ ...newAccountFilters(2, true, true, false), ...over });
 
 const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
   uid: 'cand',

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { defaultPosition } from '../config/default-position';
 import { FilterGender } from '../config/filter-gender';
-import { defaultDistanceRange } from '../config/filter-values';
+import { newAccountFilters } from '../config/new-account-filters';
 import { UserFilters } from '../config/models/user-filters';
 import { UserProfile } from '../config/models/user-profile';
 import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
@@ -119,22 +119,7 @@ export class UserProfilService {
 
   /** Writes the member's first filters (completes when written; never fails). */
   createFilters(uid: string, gender: FilterGender | number, friends: boolean, date: boolean, shortTerm: boolean): Promise<void> {
-    const filters: UserFilters = {
-      ageRangeLower: 18,
-      ageRangeUpper: 65,
-      distanceRange: defaultDistanceRange,
-      division: 'All',
-      nationality: 'All',
-      gender,
-      heightRangeLower: 100,
-      heightRangeUpper: 215,
-      weightRangeLower: 70,
-      weightRangeUpper: 320,
-      friends,
-      date,
-      shortTerm,
-    };
-    return this.filtersService.setFilter(uid, filters);
+    return this.filtersService.setFilter(uid, newAccountFilters(gender, friends, date, shortTerm));
   }
 
   /** Partial update of the member's profile; fails when nobody is signed in or the document is missing. */

@@ -1,6 +1,7 @@
 import { geohashForLocation } from 'geofire-common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { newAccountFilters } from '../../../src/config/new-account-filters';
 import { testJobContext, waitUntil } from './job-test-fixture';
 import { newUserNotificationKey, startNewUserNotificationJob } from './new-user-notification-job';
 
@@ -44,19 +45,9 @@ function addMember(context: Context, uid: string, traits: MemberTraits = {}) {
   }
   if (traits.filters !== null) {
     context.docs.set('filters', uid, {
-      gender: 0,
-      ageRangeLower: 18,
+      ...newAccountFilters(0, true, true, false),
       ageRangeUpper: 200,
       distanceRange: 100,
-      division: 'All',
-      nationality: 'All',
-      heightRangeLower: 100,
-      heightRangeUpper: 215,
-      weightRangeLower: 70,
-      weightRangeUpper: 320,
-      friends: true,
-      date: true,
-      shortTerm: false,
       ...traits.filters,
     });
   }

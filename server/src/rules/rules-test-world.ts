@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { newAccountFilters } from '../../../src/config/new-account-filters';
 import { RawSocketClient } from '../protocol/raw-socket-client';
 import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
 import { openStore } from '../store';
@@ -58,21 +59,7 @@ function profile(uid: string, name: string, over: Record<string, unknown> = {}):
   };
 }
 
-const FILTERS = {
-  gender: 2,
-  ageRangeLower: 18,
-  ageRangeUpper: 65,
-  distanceRange: 42,
-  division: 'All',
-  nationality: 'All',
-  heightRangeLower: 100,
-  heightRangeUpper: 215,
-  weightRangeLower: 70,
-  weightRangeUpper: 320,
-  friends: true,
-  date: true,
-  shortTerm: false,
-};
+const FILTERS = newAccountFilters(2, true, true, false);
 
 /** What the operators put in place before the cases run (the names stand for the uids). */
 function seed(u: Readonly<Record<MemberName, string>>, store: ReturnType<typeof openStore>): void {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { UserFilters } from '../../config/models/user-filters';
+import { newAccountFilters } from '../../config/new-account-filters';
 import { UserProfile } from '../../config/models/user-profile';
 import { DocumentStore } from '../../platform/backend/document-store';
 import { MemoryAuthBackend, MemoryDocumentStore, MemoryRealtimeTree, provideMemoryBackend } from '../../platform/backend/memory';
@@ -91,22 +92,7 @@ export function aProfile(uid: string, over: Partial<UserProfile> = {}): UserProf
 
 /** Open filters (all genders, 18 to 65, friends or a date, no limit on distance). */
 export function someFilters(over: Partial<UserFilters> = {}): UserFilters {
-  return {
-    gender: 2,
-    ageRangeLower: 18,
-    ageRangeUpper: 65,
-    distanceRange: 99999,
-    division: 'All',
-    nationality: 'All',
-    heightRangeLower: 100,
-    heightRangeUpper: 215,
-    weightRangeLower: 70,
-    weightRangeUpper: 320,
-    friends: true,
-    date: true,
-    shortTerm: false,
-    ...over,
-  };
+  return { ...newAccountFilters(2, true, true, false), distanceRange: 99999, ...over };
 }
 
 /**
