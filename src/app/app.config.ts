@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../config/environment';
+import { provideNetworkWatch } from '../pages/no-network/provide-network-watch';
 import { provideBackend } from '../platform/backend/provide-backend';
 import { provideDevice } from '../platform/device/provide-device';
 import { routes } from './app.routes';
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    provideNetworkWatch(),
     provideBackend(environment),
     provideDevice(),
   ],

@@ -1,4 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { ModalController, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
@@ -23,21 +25,27 @@ class FakeNetwork extends NetworkStatus {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+@Component({ template: '' })
+class SomeScreen {}
+
 describe('the network watch', () => {
   let network: FakeNetwork;
   let created: unknown[];
+  let closeScreen: (() => void)[];
   let topDismissed: number;
   let toasts: { message?: string; duration?: number }[];
 
   beforeEach(() => {
     network = new FakeNetwork();
     created = [];
+    closeScreen = [];
     topDismissed = 0;
     toasts = [];
     const modalController = {
       create: vi.fn(async (options: { component: unknown }) => {
         created.push(options.component);
-        return { present: async () => undefined };
+        const dismissed = new Promise<void>((resolve) => closeScreen.push(resolve));
+        return { present: async () => undefined, onDidDismiss: () => dismissed };
       }),
       getTop: vi.fn(async () => ({ dismiss: async () => ++topDismissed })),
     };
@@ -52,6 +60,7 @@ describe('the network watch', () => {
         { provide: NetworkStatus, useValue: network },
         { provide: ModalController, useValue: modalController },
         { provide: ToastController, useValue: toastController },
+        provideRouter([{ path: 'somewhere', component: SomeScreen }]),
       ],
     });
   });
@@ -65,6 +74,53 @@ describe('the network watch', () => {
       await settle();
 
       expect(created).toEqual([NoNetworkPage]);
+    });
+
+    it.each([
+      { state: false, screens: [NoNetworkPage] },
+      { state: true, screens: [] },
+      { state: new Error('bridge gone'), screens: [] },
+    ])('a device whose status is $state as the watch starts opens $screens.length offline screen(s) at once', async ({ state, screens }) => {
+      network.connected = state;
+      const service = TestBed.inject(CheckNetworkService);
+
+      for (let page = 0; page < 3; page++) service.listenToNetworkConnection();
+      await settle();
+
+      expect(created).toEqual(screens);
+    });
+
+    it('a loss reported while the offline screen is open adds no second one; after it closes, the next loss opens one', async () => {
+      network.connected = false;
+      TestBed.inject(CheckNetworkService).listenToNetworkConnection();
+      network.report(false);
+      await settle();
+      expect(created).toEqual([NoNetworkPage]);
+
+      closeScreen[0]();
+      await settle();
+      network.report(true);
+      network.report(false);
+      await settle();
+
+      expect(created).toEqual([NoNetworkPage, NoNetworkPage]);
+    });
+
+    it.each([
+      { shown: false, retried: true },
+      { shown: true, retried: false },
+    ])('when the offline screen closes, the start-up navigation runs again only if no screen was ever reached ($shown)', async ({ shown, retried }) => {
+      network.connected = false;
+      TestBed.inject(CheckNetworkService).listenToNetworkConnection();
+      const router = TestBed.inject(Router);
+      if (shown) await router.navigateByUrl('/somewhere');
+      await settle();
+      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+
+      closeScreen[0]();
+      await settle();
+
+      expect(navigate.mock.calls.length > 0).toBe(retried);
     });
 
     it('a status change that keeps the connection opens nothing', async () => {

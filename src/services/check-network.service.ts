@@ -1,6 +1,8 @@
+import { Location } from '@angular/common';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, filter, take } from 'rxjs';
 
 import { NO_NETWORK_PICTURE } from '../pages/no-network/no-network-picture';
 import { NoNetworkPage } from '../pages/no-network/no-network.page';
@@ -12,24 +14,44 @@ export class CheckNetworkService {
   private readonly network = inject(NetworkStatus);
   private readonly modalController = inject(ModalController);
   private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  /** Whether any navigation has reached its screen in this run. */
+  private screenReached = false;
   private readonly status = new Subject<boolean>();
   private lossWatch = false;
   private pageFeed = false;
+  /** Set from the moment an offline screen is asked for until it closes. */
+  private screenOpen = false;
 
   /** `connected` of each status change fed by `listenToNetworkFromNetworkPage()`; no current value. */
   readonly networkStatus: Observable<boolean> = this.status.asObservable();
 
-  /** Opens the offline screen at each reported loss. Registered once per run; later calls add nothing. */
+  /**
+   * Opens the offline screen at each reported loss, and at once when the device is already offline
+   * as the watch starts (an installed app may start without a network, which no change reports).
+   * Registered once per run; later calls add nothing.
+   */
   listenToNetworkConnection(): void {
     if (this.lossWatch) return;
     this.lossWatch = true;
     this.warmOfflinePicture();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => (this.screenReached = true));
     this.network.statusChanges.subscribe({
       next: (status) => {
         console.log('Network status changed', status);
         if (!status.connected) void this.presentNetworkModal();
       },
       error: (error: unknown) => console.error('Network watch failed: ', error),
+    });
+    // Only a clear "offline" opens the screen: a device that cannot tell is not taken as lost here.
+    void this.getConnectionStatus().then((connected) => {
+      if (connected === false) void this.presentNetworkModal();
     });
   }
 
@@ -56,13 +78,33 @@ export class CheckNetworkService {
     }
   }
 
+  /**
+   * Opens the offline screen, unless one is already open: the start check and a loss reported at
+   * the same moment are one loss, and stacked copies would each need their own close.
+   */
   async presentNetworkModal(): Promise<void> {
+    if (this.screenOpen) return;
+    this.screenOpen = true;
     try {
       const modal = await this.modalController.create({ component: NoNetworkPage });
+      void modal.onDidDismiss().then(() => {
+        this.screenOpen = false;
+        this.retryStartIfNothingShows();
+      });
       await modal.present();
     } catch (error) {
+      this.screenOpen = false;
       console.error('Opening the offline screen failed: ', error);
     }
+  }
+
+  /**
+   * An app that started offline may have had every guard give up on its backend reads, leaving no
+   * screen behind the offline one; now that the network is back, the start-up navigation runs again.
+   */
+  private retryStartIfNothingShows(): void {
+    if (this.screenReached) return;
+    void this.router.navigateByUrl(this.location.path() || '/', { replaceUrl: true });
   }
 
   /** Fetched ahead into the browser's cache, so that the picture can show once the network is gone. */

@@ -192,6 +192,37 @@ describe('local backend adapter', () => {
     expect(auth.currentUser?.email).toBe('r@example.com');
   });
 
+  it('reconnects at once when the browser says the network is back, instead of waiting out the back-off', async () => {
+    // Node has no window events: lend the global scope an event target for this test.
+    const events = new EventTarget();
+    const scope = globalThis as unknown as Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>>;
+    scope.addEventListener = events.addEventListener.bind(events);
+    scope.removeEventListener = events.removeEventListener.bind(events);
+    try {
+      const connection = new LocalConnection({
+        serverUrl: server.url,
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+        minReconnectDelayMs: 60_000,
+        maxReconnectDelayMs: 60_000,
+      });
+      connections.push(connection);
+      const auth = new LocalAuthBackend(connection, memoryStorage());
+      await auth.createAccountWithEmail('o@example.com', 'secret-1', 'O');
+
+      const { port, dataDir } = server;
+      await server.stop({ keepData: true });
+      await until(() => !connection.connected);
+      server = await startTestServer({ dataDir, port, access: signedInOnly });
+
+      events.dispatchEvent(new Event('online'));
+      await until(() => connection.connected, 2000);
+      expect(auth.currentUser?.email).toBe('o@example.com');
+    } finally {
+      delete scope.addEventListener;
+      delete scope.removeEventListener;
+    }
+  });
+
   it('gives up a silent connection after a missed heartbeat, failing what was in flight, and reconnects', async () => {
     let silent = false;
     /** A socket whose messages vanish while `silent` is set, as over a dead mobile network. */

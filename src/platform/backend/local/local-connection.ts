@@ -128,6 +128,8 @@ export class LocalConnection {
   private boundToken: string | null = null;
   private readonly resumeListeners = new Set<(outcome: ResumeOutcome) => void>();
   private readonly sessionEndedListeners = new Set<() => void>();
+  /** The browser's word that the network is back: waiting out the back-off would keep the member waiting. */
+  private readonly onNetworkBack = () => this.reconnectNow();
 
   constructor(options: LocalConnectionOptions = {}) {
     const base = (options.serverUrl || pageServerUrl()).replace(/\/+$/, '');
@@ -140,6 +142,7 @@ export class LocalConnection {
     this.maxDelay = options.maxReconnectDelayMs ?? 10_000;
     this.heartbeatMs = options.heartbeatMs ?? 30_000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 10_000;
+    globalThis.addEventListener?.('online', this.onNetworkBack);
     this.open();
   }
 
@@ -221,6 +224,7 @@ export class LocalConnection {
   close(): void {
     if (this.disposed) return;
     this.disposed = true;
+    globalThis.removeEventListener?.('online', this.onNetworkBack);
     clearTimeout(this.reconnectTimer);
     this.dropSocket();
     const error = new LocalBackendError('unavailable', 'The connection has been closed.');
@@ -416,6 +420,14 @@ export class LocalConnection {
     const inFlight = [...this.pending.values()];
     this.pending.clear();
     for (const entry of inFlight) entry.reject(error);
+  }
+
+  /** Tries at once, with a fresh back-off, when no socket is open or opening. */
+  private reconnectNow(): void {
+    if (this.disposed || this.socket) return;
+    clearTimeout(this.reconnectTimer);
+    this.attempt = 0;
+    this.open();
   }
 
   private scheduleReconnect(): void {
