@@ -19,6 +19,15 @@ function pageFont(page: Page): Promise<string> {
   return page.locator('app-auth ion-content').evaluate((content) => getComputedStyle(content).fontFamily);
 }
 
+/** The font families of every element of the sign-in page that draws text of its own, Ionic's labels included. */
+function textFonts(page: Page): Promise<string[]> {
+  return page.locator('app-auth ion-content').evaluate((content) =>
+    Array.from(content.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => element.tagName !== 'ION-ICON' && Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
+      .map((element) => getComputedStyle(element).fontFamily),
+  );
+}
+
 /** How many Zawgyi font rules the document's style sheets hold. */
 function zawgyiRules(page: Page): Promise<number> {
   return page.evaluate(
@@ -51,6 +60,20 @@ test.describe('the app shell', () => {
 
     await expect.poll(() => pageFont(page)).toContain('ZawgyiOne');
     expect(await zawgyiRules(page)).toBe(1);
+    // Component styles more specific than the rule (labels inside list items) must not win over it:
+    // in the language sheet every label is drawn in ZawgyiOne but the Unicode entry's own name.
+    const fonts = await textFonts(page);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((font) => !font.includes('ZawgyiOne'))).toEqual([]);
+    await page.locator('app-auth app-language-button ion-button').click();
+    const sheetLabel = (code: string) => page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"] ion-label`);
+    await waitForHydration(sheetLabel('th'));
+    const labelFont = (code: string) => sheetLabel(code).evaluate((label) => getComputedStyle(label).fontFamily);
+    expect(await labelFont('en')).toContain('ZawgyiOne');
+    expect(await labelFont('th')).toContain('ZawgyiOne');
+    expect(await labelFont('un')).not.toContain('ZawgyiOne');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
     // The family is the shipped font file, not a fallback that only carries the name.
     expect(await page.evaluate(async () => (await document.fonts.load("16px 'ZawgyiOne'")).length)).toBeGreaterThan(0);
 

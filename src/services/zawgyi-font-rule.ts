@@ -1,6 +1,10 @@
 /** Every element except icons, whose glyphs come from their own icon set. */
 export const ZAWGYI_SELECTOR = '*:not(ion-icon)';
-export const ZAWGYI_DECLARATION = "font-family: 'ZawgyiOne';";
+/**
+ * Important, because component styles name their own family with more specific selectors (a label
+ * inside a list item), and Zawgyi text in any other font reads as garbage.
+ */
+export const ZAWGYI_DECLARATION = "font-family: 'ZawgyiOne' !important;";
 /** The rule goes in as the second rule of the document's first style sheet. */
 export const ZAWGYI_RULE_INDEX = 1;
 

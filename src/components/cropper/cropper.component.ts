@@ -31,13 +31,17 @@ export const CROP_HEIGHT = 800;
     image-cropper {
       height: 100%;
     }
+    ion-buttons ion-button {
+      margin-inline-end: 8px;
+    }
   `,
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>Crop your image</ion-title>
         <ion-buttons slot="end">
-          <ion-button color="success" aria-label="Save" (click)="save()">
+          <!-- Solid, so that the check mark stands out against the light title bar. -->
+          <ion-button color="success" fill="solid" aria-label="Save" (click)="save()">
             <ion-icon slot="icon-only" name="checkmark"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -32,7 +32,12 @@ export type ImagePickerFrame = 'tuto' | 'profile';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './image-picker.component.scss',
   template: `
-    <div class="frame" [class.tuto]="imagePicker() === 'tuto'" [class.profile]="imagePicker() !== 'tuto'">
+    <div
+      class="frame"
+      [class.tuto]="imagePicker() === 'tuto'"
+      [class.profile]="imagePicker() !== 'tuto'"
+      [class.empty]="!(selectedImage() || shownImage())"
+    >
       @if (selectedImage() || shownImage()) {
         <img class="picture" [src]="selectedImage() || shownImage()" alt="" (click)="onPickImage()" />
       } @else if (imagePicker() === 'tuto') {

@@ -161,6 +161,35 @@ describe('SignInWidgetComponent', () => {
     ]);
   });
 
+  it('gives the keyboard to the first field of a step, and Enter in the e-mail form leads on to the next field', async () => {
+    const { widget, render } = setUp();
+    const focused = () => document.activeElement?.closest('ion-input')?.getAttribute('data-field') ?? null;
+    const element = render();
+    document.body.appendChild(element);
+    try {
+      widget.openPhone(PHONE);
+      render();
+      await vi.waitFor(() => expect(focused()).toBe('phone'));
+      // The sample number is selected, so that typing replaces it.
+      const phone = document.activeElement as HTMLInputElement;
+      expect([phone.selectionStart, phone.selectionEnd]).toEqual([0, PHONE.defaultNationalNumber.length]);
+
+      widget.reset();
+      widget.openEmail(EMAIL);
+      widget.chooseEmailMode('create');
+      render();
+      await vi.waitFor(() => expect(focused()).toBe('email'));
+      const pressEnter = () =>
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      pressEnter();
+      await vi.waitFor(() => expect(focused()).toBe('name'));
+      pressEnter();
+      await vi.waitFor(() => expect(focused()).toBe('password'));
+    } finally {
+      element.remove();
+    }
+  });
+
   it('refuses an implausible phone number without sending anything', async () => {
     const { widget, auth, failure } = setUp();
     const sendPhoneCode = vi.spyOn(auth, 'sendPhoneCode');

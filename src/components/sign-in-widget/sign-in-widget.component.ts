@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +28,18 @@ export type SignInStep = 'start' | 'phone' | 'code' | 'email' | 'done';
 
 /** Whether the e-mail form signs in to an existing account or creates one. */
 export type EmailMode = 'signIn' | 'create';
+
+/** The field that takes the keyboard when a step opens, and whether its prefilled text is selected. */
+const FIRST_FIELD: Partial<Record<SignInStep, { readonly field: string; readonly select: boolean }>> = {
+  // The number comes prefilled with a sample: selected, the member's typing replaces it.
+  phone: { field: 'phone', select: true },
+  code: { field: 'code', select: false },
+  email: { field: 'email', select: false },
+};
+
+/** How long a step waits for an Ionic input to draw its native field before giving up on focusing it. */
+const FOCUS_WAIT_TRIES = 30;
+const FOCUS_WAIT_STEP_MS = 16;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE = /^\d{6}$/;
@@ -66,6 +78,8 @@ export const MAX_NAME_LENGTH = 256;
 })
 export class SignInWidgetComponent {
   private readonly auth = inject(AuthBackend);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private confirmation: PhoneConfirmation | null = null;
   private emailOption: EmailSignInOption | null = null;
 
@@ -136,6 +150,21 @@ export class SignInWidgetComponent {
       this.errorKey.set(null);
       this.submitted.set(false);
     }
+  }
+
+  /** Gives the keyboard to a field of the current step, so that Enter in one field leads on to the next. */
+  async focusField(field: string, select = false): Promise<void> {
+    const input = this.host.nativeElement.querySelector(`ion-input[data-field="${field}"]`);
+    if (!input) return;
+    // An Ionic input draws its native field a moment after it is attached.
+    let native = input.querySelector('input');
+    for (let tries = 0; !native && tries < FOCUS_WAIT_TRIES; tries++) {
+      await new Promise((done) => setTimeout(done, FOCUS_WAIT_STEP_MS));
+      native = input.querySelector('input');
+    }
+    if (!native || !native.isConnected) return;
+    native.focus();
+    if (select) native.select();
   }
 
   protected dialCode(): string {
@@ -248,5 +277,9 @@ export class SignInWidgetComponent {
     this.errorKey.set(null);
     this.submitted.set(false);
     this.step.set(step);
+    const first = FIRST_FIELD[step];
+    if (first) {
+      afterNextRender(() => void this.focusField(first.field, first.select), { injector: this.injector });
+    }
   }
 }

@@ -26,17 +26,32 @@ export const RESET_TOAST_MS = 2000;
     .body {
       max-width: 480px;
       margin: 0 auto;
-      padding: 16px;
+      padding: 24px 16px;
+    }
+    /* The field and its hint as one card over the background picture. */
+    .card {
+      border-radius: 8px;
+      overflow: hidden;
+      background: rgba(255, 255, 255, 0.94);
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
     }
     ion-item {
-      --background: rgba(255, 255, 255, 0.9);
+      --background: transparent;
+    }
+    ion-item ion-icon {
+      color: var(--ion-color-medium-shade);
     }
     .hint {
       display: block;
-      padding: 4px 16px;
+      padding: 4px 16px 8px;
+      line-height: 1.5;
     }
+    /* Sentence case: capitals and letter spacing do nothing for Myanmar and Thai. */
     ion-button {
       margin-top: 16px;
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: normal;
     }
   `,
   template: `
@@ -52,13 +67,25 @@ export const RESET_TOAST_MS = 2000;
     </ion-header>
     <ion-content>
       <form class="body" [formGroup]="signupForm">
-        <ion-item>
-          <ion-icon slot="start" name="mail"></ion-icon>
-          <ion-input data-field="email" type="email" inputmode="email" autocomplete="email" aria-label="Email" placeholder="Email" formControlName="email"></ion-input>
-        </ion-item>
-        @if (signupForm.controls.email.invalid && signupForm.controls.email.dirty) {
-          <ion-note color="danger" class="hint" data-hint="email">{{ 'ValidEmail' | translate }}</ion-note>
-        }
+        <div class="card">
+          <ion-item lines="none">
+            <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
+            <ion-input
+              data-field="email"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              enterkeyhint="send"
+              [attr.aria-label]="'Email' | translate"
+              placeholder="Email"
+              formControlName="email"
+              (keyup.enter)="resetPassword()"
+            ></ion-input>
+          </ion-item>
+          @if (signupForm.controls.email.invalid && signupForm.controls.email.dirty) {
+            <ion-note color="danger" class="hint" data-hint="email">{{ 'ValidEmail' | translate }}</ion-note>
+          }
+        </div>
         <ion-button expand="block" data-action="reset" (click)="resetPassword()">{{ 'ResetPassword' | translate }}</ion-button>
       </form>
     </ion-content>

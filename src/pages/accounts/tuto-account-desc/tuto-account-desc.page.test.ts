@@ -119,6 +119,10 @@ describe('TutoAccountDescPage (onboarding step 3)', () => {
 
     expect(button().disabled).toBe(disabled);
     expect(render().querySelector('[data-hint="about"]') !== null).toBe(disabled);
+    // The hint says how far over the limit the text runs.
+    expect(render().querySelector('[data-hint="about-length"]')?.textContent?.trim() ?? null).toBe(
+      disabled ? `${length} / ${MAX_ABOUT_LENGTH}` : null,
+    );
     expect(render().querySelector('ion-item.about')?.classList.contains('invalid')).toBe(disabled);
   });
 

@@ -57,7 +57,11 @@ const TUTO_MARK = 1;
             ></ion-textarea>
           </ion-item>
           @if (aboutTooLong()) {
-            <ion-note color="danger" class="hint" data-hint="about">{{ 'ValidAbout' | translate }}</ion-note>
+            <div class="hint">
+              <ion-note color="danger" data-hint="about">{{ 'ValidAbout' | translate }}</ion-note>
+              <!-- How far over the limit the text is: the hint alone does not say that length is the fault. -->
+              <ion-note color="danger" class="count" data-hint="about-length">{{ aboutLength() }} / {{ maxAboutLength }}</ion-note>
+            </div>
           }
         </form>
         <ion-button class="submit" expand="block" data-action="update" [disabled]="!canSubmit()" (click)="updateAccountTuto()">
@@ -88,6 +92,7 @@ export class TutoAccountDescPage implements OnInit {
   /** The picked picture, a JPEG data URL; empty until the first pick. */
   readonly picture = signal('');
   readonly isButtonDisabled = signal(true);
+  protected readonly maxAboutLength = MAX_ABOUT_LENGTH;
   /** True while the writes of the button run; a second press meanwhile does nothing. */
   readonly saving = signal(false);
 
@@ -112,6 +117,10 @@ export class TutoAccountDescPage implements OnInit {
 
   aboutTooLong(): boolean {
     return this.about().length > MAX_ABOUT_LENGTH;
+  }
+
+  protected aboutLength(): number {
+    return this.about().length;
   }
 
   canSubmit(): boolean {

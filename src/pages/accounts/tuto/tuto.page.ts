@@ -32,24 +32,26 @@ export const CHAIN_END_DELAY_MS = 210;
   template: `
     <ion-content>
       <div class="top">
-        <ion-button fill="clear" aria-label="Close" data-action="close" (click)="onStopRegistration()">
+        <ion-button fill="clear" size="large" aria-label="Close" data-action="close" (click)="onStopRegistration()">
           <ion-icon slot="icon-only" name="close-outline"></ion-icon>
         </ion-button>
         <app-language-button></app-language-button>
       </div>
       <div class="panel">
         <img class="logo" [src]="logo()" alt="Kivaloma" />
-        <div class="agreement" data-row="terms">
-          <span class="text">
-            {{ 'IAgree' | translate }}<a href="" data-link="terms" (click)="$event.preventDefault(); openTerms()">{{ 'Terms' | translate }}</a>
-          </span>
-          <ion-checkbox [attr.aria-label]="'Terms' | translate" [checked]="terms()" (ionChange)="agreeTerms()"></ion-checkbox>
-        </div>
-        <div class="agreement" data-row="policy">
-          <span class="text">
-            {{ 'IAgree' | translate }}<a href="" data-link="policy" (click)="$event.preventDefault(); openPolicy()">{{ 'Policy' | translate }}</a>
-          </span>
-          <ion-checkbox [attr.aria-label]="'Policy' | translate" [checked]="policy()" (ionChange)="agreePolicy()"></ion-checkbox>
+        <div class="agreements">
+          <div class="agreement" data-row="terms">
+            <span class="text">
+              {{ 'IAgree' | translate }}<a href="" data-link="terms" (click)="$event.preventDefault(); openTerms()">{{ 'Terms' | translate }}</a>
+            </span>
+            <ion-checkbox [attr.aria-label]="'Terms' | translate" [checked]="terms()" (ionChange)="agreeTerms()"></ion-checkbox>
+          </div>
+          <div class="agreement" data-row="policy">
+            <span class="text">
+              {{ 'IAgree' | translate }}<a href="" data-link="policy" (click)="$event.preventDefault(); openPolicy()">{{ 'Policy' | translate }}</a>
+            </span>
+            <ion-checkbox [attr.aria-label]="'Policy' | translate" [checked]="policy()" (ionChange)="agreePolicy()"></ion-checkbox>
+          </div>
         </div>
         <ion-button expand="block" data-action="continue" [disabled]="!(terms() && policy())" (click)="valideTuto()">
           {{ 'Continue' | translate }}
