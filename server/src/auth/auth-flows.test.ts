@@ -160,6 +160,23 @@ describe('accounts over the protocol', () => {
       });
     });
 
+    it('counts wrong codes per number across new codes, and locks the number for 15 minutes after 10', async () => {
+      const client = await connect();
+      const sent = [await sendCode(client), await sendCode(client), await sendCode(client)];
+      const codeOf = async (request: Promise<{ error?: { code: string } }>) => (await request).error?.code ?? 'ok';
+      for (const { verificationId, code } of sent.slice(0, 2)) {
+        const wrong = code === '000000' ? '111111' : '000000';
+        for (let i = 0; i < 5; i++) {
+          expect(await codeOf(client.request('auth.confirmPhoneCode', { verificationId, code: wrong }))).toBe('auth/invalid-verification-code');
+        }
+      }
+      // Five tries per code would give 200,000 codes a million guesses: the count is the number's.
+      expect(await codeOf(client.request('auth.confirmPhoneCode', sent[2]))).toBe('auth/too-many-requests');
+      expect(await codeOf(client.request('auth.sendPhoneCode', { phoneNumber: '+959420000123' }))).toBe('auth/too-many-requests');
+      clock += 15 * 60_000;
+      expect(await codeOf(client.request('auth.confirmPhoneCode', await sendCode(client)))).toBe('ok');
+    });
+
     it('lets a code expire after 10 minutes', async () => {
       const client = await connect();
       const early = await sendCode(client);

@@ -45,6 +45,19 @@ export interface AuthServiceOptions {
 export const PHONE_CODE_TTL_MS = 10 * 60_000;
 export const PHONE_CODE_TRIES = 5;
 export const RESET_LINK_TTL_MS = 60 * 60_000;
+/**
+ * Wrong phone codes, counted per number and per client address across codes: with 5 tries for each
+ * new code alone, asking for codes again and again would make guessing a million codes a matter of
+ * minutes. The 10th wrong code locks for 15 minutes.
+ */
+export const PHONE_CODE_THROTTLE_POLICY: ThrottlePolicy = {
+  slowAfter: 10,
+  firstDelayMs: 0,
+  maxDelayMs: 0,
+  lockAfter: 10,
+  lockMs: 15 * 60_000,
+  forgetMs: 15 * 60_000,
+};
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_DISPLAY_NAME_LENGTH = 256;
 const MAX_EMAIL_LENGTH = 254;
@@ -85,6 +98,7 @@ export class AuthService {
   private readonly log: (line: string) => void;
   private readonly passwordCost: number;
   private readonly throttle: SignInThrottle;
+  private readonly phoneThrottle: SignInThrottle;
   private readonly sessionsEndedListeners = new Set<(tokenHashes: readonly string[]) => void>();
 
   constructor(private readonly options: AuthServiceOptions) {
@@ -93,6 +107,7 @@ export class AuthService {
     this.log = options.log ?? ((line) => console.log(line));
     this.passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
     this.throttle = new SignInThrottle(this.now, options.throttlePolicy);
+    this.phoneThrottle = new SignInThrottle(this.now, PHONE_CODE_THROTTLE_POLICY);
   }
 
   close(): void {
@@ -151,6 +166,8 @@ export class AuthService {
     if (!PHONE_FORM.test(phone)) {
       throw new ServiceError('auth/invalid-phone-number', 'The phone number must be in E.164 form (+95…).');
     }
+    // A code the number could not use: it is locked for its wrong codes.
+    if (this.phoneThrottle.wouldRefuse([`phone:${phone}`])) throw this.tooManyCodes();
     const now = this.now();
     this.db.deleteExpired(now - 24 * 60 * 60_000);
     const testCode = this.options.testPhones?.get(phone);
@@ -170,18 +187,25 @@ export class AuthService {
     return verificationId;
   }
 
-  /** Confirms a phone code: signs in to the number's account, creating it on first use. */
-  confirmPhoneCode(verificationId: string, code: string): SignInOutcome {
+  /**
+   * Confirms a phone code: signs in to the number's account, creating it on first use. Wrong codes
+   * count against the number and the client address (see `PHONE_CODE_THROTTLE_POLICY`).
+   */
+  confirmPhoneCode(verificationId: string, code: string, clientAddress: string): SignInOutcome {
     const record = this.db.phoneCode(verificationId);
     if (!record || record.used || record.triesLeft <= 0 || this.now() >= record.expiresAt) {
       throw new ServiceError('auth/code-expired', 'The code is no longer valid. Ask for a new one.');
     }
+    const numberKey = `phone:${record.phone}`;
+    const clientKey = `client:${clientAddress}`;
+    if (!this.phoneThrottle.begin([numberKey, clientKey])) throw this.tooManyCodes();
     const expected = Buffer.from(record.codeHash, 'hex');
     const actual = Buffer.from(phoneCodeHash(verificationId, code), 'hex');
     if (!timingSafeEqual(expected, actual)) {
       this.db.setPhoneCodeTriesLeft(verificationId, record.triesLeft - 1);
       throw new ServiceError('auth/invalid-verification-code', 'The code is wrong.');
     }
+    this.phoneThrottle.succeeded([numberKey], [clientKey]);
     return this.db.transaction(() => {
       this.db.markPhoneCodeUsed(verificationId);
       const existing = this.db.accountByPhone(record.phone);
@@ -297,6 +321,10 @@ export class AuthService {
 
   private announceEnded(tokenHashes: readonly string[]): void {
     for (const listener of this.sessionsEndedListeners) listener(tokenHashes);
+  }
+
+  private tooManyCodes(): ServiceError {
+    return new ServiceError('auth/too-many-requests', 'Too many wrong codes for this number. Try again later.');
   }
 
   private emailTaken(): ServiceError {

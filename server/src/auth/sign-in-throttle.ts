@@ -71,6 +71,12 @@ export class SignInThrottle {
     }
   }
 
+  /** Whether an attempt on these keys would be refused now; counts nothing. */
+  wouldRefuse(keys: readonly string[]): boolean {
+    const now = this.now();
+    return keys.some((key) => this.refuses(key, now));
+  }
+
   /** Forgets a key (after a password reset, for example). */
   clear(key: string): void {
     this.counts.delete(key);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DocumentEngine } from './document-engine';
+import { DocumentEngine, MAX_INDEXES_PER_COLLECTION } from './document-engine';
 import type { DocumentChange } from './document-persistence';
+import { MAX_QUERY_FILTERS } from './document-query';
 import type { DocQuery, DocSnapshot, DocumentData } from './document-types';
 import { EngineError } from './engine-error';
 
@@ -40,6 +41,15 @@ describe('DocumentEngine writes', () => {
     expect(d.get('users', 'u1')).toEqual({ id: 'u1', exists: after !== null, data: after });
   });
 
+  it('stores a document holding a long array', () => {
+    // As long as a message allows: more items than a function call takes as arguments.
+    const d = new DocumentEngine();
+    const long = new Array(400_000).fill(0);
+    d.set('users', 'u1', { long });
+    d.update('users', 'u1', { 'more.long': long });
+    expect(d.get('users', 'u1').data).toEqual({ long, more: { long } });
+  });
+
   it('creates a document with set merge when it is missing', () => {
     const d = new DocumentEngine();
     d.set('filters', 'u1', { gender: 2 }, { merge: true });
@@ -63,6 +73,8 @@ describe('DocumentEngine writes', () => {
     ['an empty name in an update path', (d) => d.update('users', 'u1', { 'a..b': 1 })],
     ['overlapping update paths', (d) => d.update('users', 'u1', { g: {}, 'g.geohash': 'x' })],
     ['a class instance', (d) => d.set('users', 'u1', { when: new Date() })],
+    ['__proto__ in an update path', (d) => d.update('users', 'u1', { 'a.__proto__.admin': 2 })],
+    ['__proto__ as an update path', (d) => d.update('users', 'u1', { '__proto__.admin': 2 })],
   ];
 
   it.each(bad)('refuses %s with invalid-argument', (_name, op) => {
@@ -70,6 +82,8 @@ describe('DocumentEngine writes', () => {
     d.set('users', 'u1', { keep: 1 });
     expect(codeOf(() => op(d))).toBe('invalid-argument');
     expect(d.get('users', 'u1').data).toEqual({ keep: 1 });
+    // A path through __proto__ would have written into Object.prototype, under every object.
+    expect(Object.prototype).not.toHaveProperty('admin');
   });
 
   it('copies what it is given and hands out frozen data nobody can change', () => {
@@ -172,10 +186,26 @@ describe('DocumentEngine queries', () => {
     ['an undefined filter value', { where: [['pos', '==', undefined]] }],
     ['an unknown field', { order: 'pos' }],
     ['an empty field path', { orderBy: { field: '' } }],
+    ['__proto__ in a field path', { where: [['__proto__.x', '==', 1]] }],
+    // Each filter is checked on every document in range: 40,000 of them (a message holds that many) over
+    // 10,000 profiles would hold the server for seconds.
+    ['more filters than a query may hold', { where: Array.from({ length: MAX_QUERY_FILTERS + 1 }, () => ['userCreated', '==', true]) }],
   ];
 
   it.each(badQueries)('refuses a query with %s', (_name, query) => {
     expect(codeOf(() => seeded().query('users', query as DocQuery))).toBe('invalid-argument');
+  });
+
+  it('keeps a bounded number of indexes per collection, however many orders are asked for', () => {
+    const d = new DocumentEngine();
+    for (let i = 0; i < 30; i++) d.set('u', `d${i}`, { pos: 30 - i });
+    const first = d.query('u', { orderBy: { field: 'pos' }, limit: 2 });
+    // Made-up field names, each as long as a message allows: every one kept would be kept for good.
+    for (let i = 0; i < 3 * MAX_INDEXES_PER_COLLECTION; i++) d.query('u', { orderBy: { field: `f${i}${'x'.repeat(10_000)}` } });
+    const kept = (d as unknown as { collections: Map<string, { indexes: { size: number } }> }).collections.get('u')!.indexes.size;
+    expect(kept).toBeLessThanOrEqual(MAX_INDEXES_PER_COLLECTION);
+    expect(d.query('u', { orderBy: { field: 'pos' }, limit: 2 })).toEqual(first);
+    expect(ids(first)).toEqual(['d29', 'd28']);
   });
 
   it('keeps its indexes right through random writes', () => {

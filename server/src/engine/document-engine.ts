@@ -1,3 +1,4 @@
+import { BoundedCache } from './bounded-cache';
 import { DocIndex, compareIds } from './document-index';
 import { parseFieldPath, validateCollectionName, validateDocumentId } from './document-path';
 import type { DocumentChange, DocumentPersistence } from './document-persistence';
@@ -8,6 +9,9 @@ import { type JsonObject, type JsonValue, cloneJson, deepFreeze, isPlainObject, 
 import { MAX_DEPTH } from './key-rules';
 import { DeliveryQueue, type ListenerErrorHandler, logListenerError } from './listener-delivery';
 import { compareDocumentValues } from './value-order';
+
+/** Orders kept indexed per collection; an order asked for beyond them drops the one used longest ago. */
+export const MAX_INDEXES_PER_COLLECTION = 16;
 
 /** Settings of a `DocumentEngine`. */
 export interface DocumentEngineOptions {
@@ -48,7 +52,7 @@ interface QueryGroup {
 
 interface CollectionState {
   readonly docs: Map<string, DocRecord>;
-  readonly indexes: Map<string, DocIndex>;
+  readonly indexes: BoundedCache<string, DocIndex>;
   readonly docFollows: Map<string, Set<DocFollow>>;
   readonly queryGroups: Map<string, QueryGroup>;
 }
@@ -56,7 +60,8 @@ interface CollectionState {
 /**
  * The document store, held in memory: collections of JSON documents keyed by id. All operations
  * are synchronous and throw `EngineError` on bad input. Queries are served from sorted indexes per
- * (collection, order field), built on first use and kept up to date by writes.
+ * (collection, order field), built on first use and kept up to date by writes (the most recently
+ * used `MAX_INDEXES_PER_COLLECTION` of them).
  *
  * Stored documents are frozen, and snapshots carry them without a copy: a read costs nothing in
  * the size of the data, and one snapshot can go to many listeners. Copy `data` before changing it.
@@ -215,7 +220,7 @@ export class DocumentEngine {
   private state(collection: string): CollectionState {
     let state = this.collections.get(collection);
     if (!state) {
-      state = { docs: new Map(), indexes: new Map(), docFollows: new Map(), queryGroups: new Map() };
+      state = { docs: new Map(), indexes: new BoundedCache(MAX_INDEXES_PER_COLLECTION), docFollows: new Map(), queryGroups: new Map() };
       this.collections.set(collection, state);
     }
     return state;
@@ -364,7 +369,8 @@ function checkFieldNames(value: unknown, what: string): void {
   const stack: unknown[] = [value];
   while (stack.length) {
     const value = stack.pop();
-    if (Array.isArray(value)) stack.push(...value);
+    // One item at a time: spreading a long array into a call would overflow the stack.
+    if (Array.isArray(value)) for (const item of value) stack.push(item);
     else if (isPlainObject(value)) {
       for (const key of Object.keys(value)) {
         if (key.length === 0) throw invalidArgument(`${what}: a field name is empty`);

@@ -26,6 +26,9 @@ export interface ParsedDocQuery {
 
 const QUERY_FIELDS = new Set(['where', 'orderBy', 'startAt', 'startAfter', 'endAt', 'endBefore', 'limit']);
 
+/** Most equality filters in one query; each one is checked on every document the query passes over. */
+export const MAX_QUERY_FILTERS = 32;
+
 /** Checks a document query and returns it, for callers (the protocol) that validate on arrival. */
 export function validateDocQuery(query: unknown): DocQuery {
   parseDocQuery(query);
@@ -33,10 +36,10 @@ export function validateDocQuery(query: unknown): DocQuery {
 }
 
 /**
- * Checks and prepares a query: `where` is a list of [field, '==', JSON value]; `orderBy` names one
- * field with direction 'asc' (default) or 'desc'; bounds need an `orderBy` and are JSON values,
- * at most one start (`startAt` / `startAfter`) and one end (`endAt` / `endBefore`); `limit` is a
- * positive whole number. Throws `invalid-argument` with the reason.
+ * Checks and prepares a query: `where` is a list of at most `MAX_QUERY_FILTERS` [field, '==', JSON
+ * value]; `orderBy` names one field with direction 'asc' (default) or 'desc'; bounds need an
+ * `orderBy` and are JSON values, at most one start (`startAt` / `startAfter`) and one end (`endAt` /
+ * `endBefore`); `limit` is a positive whole number. Throws `invalid-argument` with the reason.
  */
 export function parseDocQuery(query: unknown): ParsedDocQuery {
   if (!isPlainObject(query)) throw invalidArgument('query: must be an object');
@@ -47,6 +50,7 @@ export function parseDocQuery(query: unknown): ParsedDocQuery {
   const filters: Array<{ path: string[]; value: JsonValue }> = [];
   if (q.where !== undefined) {
     if (!Array.isArray(q.where)) throw invalidArgument('query.where: must be a list of [field, "==", value]');
+    if (q.where.length > MAX_QUERY_FILTERS) throw invalidArgument(`query.where: at most ${MAX_QUERY_FILTERS} filters`);
     for (const clause of q.where) {
       if (!Array.isArray(clause) || clause.length !== 3 || clause[1] !== '==') {
         throw invalidArgument('query.where: each filter is [field, "==", value]');

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { EngineError } from './engine-error';
-import { RealtimeEngine } from './realtime-engine';
+import type { PathTrie } from './path-trie';
+import { MAX_INDEXES_PER_NODE, RealtimeEngine } from './realtime-engine';
 import type { TreeChange } from './tree-persistence';
 import type { TreeQuery, TreeSnapshot } from './tree-types';
 
@@ -233,6 +234,19 @@ describe('RealtimeEngine queries', () => {
     const t = engineWith({ a: 1 });
     expect(codeOf(() => t.get('/', query as TreeQuery))).toBe('invalid-argument');
     expect(codeOf(() => t.follow('/', query as TreeQuery, () => undefined))).toBe('invalid-argument');
+  });
+
+  it('keeps a bounded number of indexes per node, however many orders are asked for', () => {
+    // Each kept index holds every child of the node: one per order a caller makes up would let a
+    // member fill the server's memory with queries of their own large node.
+    const t = new RealtimeEngine();
+    for (let i = 0; i < 100; i++) t.set(`m/k${i}`, { time: 99 - i, [`f${i}`]: i });
+    const first = t.get('m', { orderBy: { child: 'time' }, limitToFirst: 2 });
+    for (let i = 0; i < 3 * MAX_INDEXES_PER_NODE; i++) t.get('m', { orderBy: { child: `f${i}` }, limitToLast: 1 });
+    const kept = (t as unknown as { indexes: PathTrie<{ size: number }> }).indexes.node(['m'])?.value?.size;
+    expect(kept).toBeLessThanOrEqual(MAX_INDEXES_PER_NODE);
+    expect(t.get('m', { orderBy: { child: 'time' }, limitToFirst: 2 })).toEqual(first);
+    expect(first.children.map((c) => c.key)).toEqual(['k99', 'k98']);
   });
 
   it('keeps large-node indexes right through random writes', () => {

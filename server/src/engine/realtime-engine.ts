@@ -1,3 +1,4 @@
+import { BoundedCache } from './bounded-cache';
 import { ChildIndex, INDEX_MIN_CHILDREN } from './child-index';
 import { EngineError, invalidArgument, isEngineError } from './engine-error';
 import { incrementAmount } from './increment-sentinel';
@@ -29,6 +30,9 @@ import {
   windowRange,
 } from './tree-query';
 import type { TreeChild, TreeLeafValue, TreeListener, TreeQuery, TreeSnapshot, TreeWriteEvent } from './tree-types';
+
+/** Orders kept indexed per large node; an order asked for beyond them drops the one used longest ago. */
+export const MAX_INDEXES_PER_NODE = 8;
 
 /** Settings of a `RealtimeEngine`. */
 export interface RealtimeEngineOptions {
@@ -73,7 +77,7 @@ export class RealtimeEngine {
   private readonly root = new TreeBranch(0);
   private version = 0;
   private readonly follows = new PathTrie<Set<Follow>>();
-  private readonly indexes = new PathTrie<Map<string, ChildIndex>>();
+  private readonly indexes = new PathTrie<BoundedCache<string, ChildIndex>>();
   private readonly observers = new Set<(write: TreeWriteEvent) => void>();
   private readonly persistence: TreePersistence | undefined;
   private readonly delivery: DeliveryQueue;
@@ -441,7 +445,7 @@ export class RealtimeEngine {
     let entries: SortedList<OrderEntry>;
     if (node.children.size >= INDEX_MIN_CHILDREN) {
       const at = this.indexes.node(segments, true);
-      const byOrder = (at.value ??= new Map());
+      const byOrder = (at.value ??= new BoundedCache(MAX_INDEXES_PER_NODE));
       let index = byOrder.get(query.orderKey);
       if (!index) {
         index = new ChildIndex(node, query.childPath);

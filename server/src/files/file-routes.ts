@@ -67,9 +67,9 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     const path = (request.query as Record<string, unknown>)['path'];
     if (typeof path !== 'string') throw new ServiceError('invalid-argument', 'path: missing');
     if (typeof request.body !== 'string') throw new ServiceError('invalid-argument', 'The body must be a data URL.');
-    // The rules judge what the bytes are, not what the upload calls them.
-    const { bytes } = decodeDataUrl(request.body);
-    const content = { size: bytes.length, head: bytes.subarray(0, 16) };
+    // The rules judge what the bytes are, and the type they will be served with.
+    const { bytes, contentType } = decodeDataUrl(request.body);
+    const content = { size: bytes.length, head: bytes.subarray(0, 16), type: contentType.split(';')[0]! };
     const decision = access('files.upload', { path, content }, session);
     if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
     await files.save(path, request.body);

@@ -36,7 +36,10 @@ export const AUTH_OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, O
   [
     'auth.confirmPhoneCode',
     ({ connection, services }, args) =>
-      signedIn(connection, services.auth.confirmPhoneCode(args.text('verificationId', SECRET_MAX), args.text('code', 64))),
+      signedIn(
+        connection,
+        services.auth.confirmPhoneCode(args.text('verificationId', SECRET_MAX), args.text('code', 64), connection.clientAddress),
+      ),
   ],
   [
     'auth.resume',

@@ -4,7 +4,7 @@ import type { Session } from '../auth/auth-service';
 import { isEngineError } from '../engine';
 import { OPERATIONS } from './operations';
 import type { ProtocolServices } from './protocol-services';
-import { MAX_MESSAGE_BYTES } from './protocol-limits';
+import { MAX_FOLLOWS_PER_CONNECTION, MAX_MESSAGE_BYTES, MAX_UNSENT_BYTES } from './protocol-limits';
 import { RequestArgs } from './request-args';
 import { UnreadableMessage, leadingRequestId, parseRequestMessage } from './request-message';
 import { ServiceError } from './service-error';
@@ -45,10 +45,15 @@ export class ClientConnection implements SessionHolder {
     this.queue = this.queue.then(() => this.handle(data, isBinary));
   }
 
-  /** Sends a message if the socket is still open. */
+  /** Sends a message if the socket is still open; drops a connection that leaves too much unread. */
   send(message: object): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify(message));
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+      this.closed = true;
+      this.services.log(`dropped the connection from ${this.clientAddress}: it does not read its answers (${this.socket.bufferedAmount} bytes unsent)`);
+      this.socket.terminate();
+    }
   }
 
   /** Binds the connection to a session; a change of account ends the follows made under the old one. */
@@ -78,6 +83,9 @@ export class ClientConnection implements SessionHolder {
    */
   addFollow(followId: string, start: () => () => void): void {
     if (this.follows.has(followId)) throw new ServiceError('invalid-argument', `followId: "${followId}" is in use`);
+    if (this.follows.size >= MAX_FOLLOWS_PER_CONNECTION) {
+      throw new ServiceError('invalid-argument', `followId: at most ${MAX_FOLLOWS_PER_CONNECTION} live follows per connection; unfollow first`);
+    }
     // Reserved first: the engine calls the listener before `start` returns.
     this.follows.set(followId, () => undefined);
     try {

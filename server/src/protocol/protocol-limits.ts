@@ -9,3 +9,12 @@ export const HEARTBEAT_INTERVAL_MS = 30_000;
 
 /** The WebSocket endpoint's path. */
 export const SOCKET_PATH = '/ws';
+
+/** Live follows one connection may hold; each one is served on every write to its node. */
+export const MAX_FOLLOWS_PER_CONNECTION = 1000;
+
+/**
+ * Answers and events a connection may leave unread before it is dropped: a client that asks and
+ * never reads would otherwise make the server keep everything it asked for in memory.
+ */
+export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { RawSocketClient } from './raw-socket-client';
-import { MAX_MESSAGE_BYTES } from './protocol-limits';
+import { MAX_FOLLOWS_PER_CONNECTION, MAX_MESSAGE_BYTES, MAX_UNSENT_BYTES } from './protocol-limits';
 import { signedInOnly } from './access-check';
 import { type TestServer, startTestServer } from './test-server-fixture';
 
@@ -185,6 +185,24 @@ describe('socket protocol', () => {
       });
       expect(client.eventsOf('bad-path')).toEqual([]);
     });
+
+    it('keeps a bounded number of live follows per connection', async () => {
+      // Each follow is served on every write to its node: unbounded, one connection could make any
+      // member's write cost the server thousands of events.
+      const { client } = await signedInClient();
+      for (let i = 0; i < MAX_FOLLOWS_PER_CONNECTION; i++) {
+        client.sendRaw(JSON.stringify({ id: 100_000 + i, op: 'tree.follow', followId: `f${i}`, path: 'room' }));
+      }
+      const last = await client.waitFor((m) => m.id === 100_000 + MAX_FOLLOWS_PER_CONNECTION - 1);
+      expect(last).toMatchObject({ ok: true });
+      expect(await client.request('tree.follow', { followId: 'one-more', path: 'room' })).toMatchObject({ error: { code: 'invalid-argument' } });
+      expect(await client.request('doc.follow', { followId: 'one-more', collection: 'users', docId: 'u1' })).toMatchObject({
+        error: { code: 'invalid-argument' },
+      });
+      expect(client.eventsOf('one-more')).toEqual([]);
+      await client.call('unfollow', { followId: 'f0' });
+      expect(await client.call('tree.follow', { followId: 'one-more', path: 'room' })).toEqual({});
+    });
   });
 
   describe('sessions', () => {
@@ -226,6 +244,20 @@ describe('socket protocol', () => {
       expect(await fresh.call('auth.signOut', { token })).toEqual({});
       expect(await fresh.request('auth.resume', { token })).toMatchObject({ error: { code: 'unauthenticated' } });
     });
+  });
+
+  it('drops a connection that does not read what it asked for, before its answers fill the memory', async () => {
+    const { client } = await signedInClient();
+    const about = 'x'.repeat(900_000);
+    await client.call('doc.set', { collection: 'users', docId: 'big', data: { about } });
+    const watcher = await connect();
+    (client.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+    const requests = Math.ceil((2 * MAX_UNSENT_BYTES) / about.length);
+    for (let i = 0; i < requests; i++) client.sendRaw(JSON.stringify({ id: 200_000 + i, op: 'doc.get', collection: 'users', docId: 'big' }));
+    await expect.poll(() => server.logLines.some((line) => line.includes('does not read its answers')), { timeout: 10_000 }).toBe(true);
+    (client.socket as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect(await client.closed()).toBe(1006);
+    expect(await watcher.call('ping')).toEqual({});
   });
 
   it('drops a connection that stops answering pings', async () => {

@@ -11,7 +11,7 @@ import { type MemberName, type RulesWorld, startRulesWorld } from './rules-test-
  */
 
 type Who = MemberName | 'signedOut';
-type Outcome = 'ok' | 'permission-denied' | 'unauthenticated' | 'not-found';
+type Outcome = 'ok' | 'permission-denied' | 'unauthenticated' | 'not-found' | 'invalid-argument';
 
 interface Case {
   readonly who: Who;
@@ -136,6 +136,10 @@ const REFUSED: Case[] = [
 
   // users: admin, the ban, and other members' profiles.
   no('ann', docUpdate('users', '{ann}', { admin: 2 }), 'a member writes admin'),
+  // Through __proto__ the update would set admin under every object in the server: everyone a super administrator.
+  c('ann', docUpdate('users', '{ann}', { 'x.__proto__.admin': 2 }), 'invalid-argument', 'admin through a __proto__ field path'),
+  c('ann', docUpdate('users', '{ann}', { '__proto__.state': 1 }), 'invalid-argument', 'a field path that starts at __proto__'),
+  no('ann', get('chats/{bo}'), 'and still no super administrator afterwards'),
   no('ann', docSet('users', '{ann}', { admin: 1 }, true), 'a member merges admin in'),
   no('mod', docUpdate('users', '{mod}', { admin: 2 }), 'a moderator raises their own level'),
   no('mod', docSet('users', '{mod}', { name: 'Mod' }), 'a set that drops the stored admin'),
@@ -191,6 +195,11 @@ const REFUSED: Case[] = [
   no('ann', get('liked/{bo}'), "reading another member's likes"),
   no('ann', follow('liked/{bo}'), "following another member's likes"),
   no('ann', get('liked'), 'reading every likes node'),
+  // Other spellings of another member's node: the same node, or one nobody may read.
+  no('ann', follow('/liked/{bo}/', { orderBy: 'key' }), "another member's likes with slashes around"),
+  no('ann', get('liked%2F{bo}'), 'an encoded slash'),
+  no('ann', get('l\u0456ked/{bo}'), 'a look-alike letter'),
+  c('ann', get('liked//{bo}'), 'invalid-argument', 'an empty segment'),
   no('mod', remove('liked/{ann}/{bo}'), 'a moderator removes a like entry'),
   no('sup', remove('liked/{ann}/{bo}'), 'a super administrator removes a pair that is not theirs'),
 
@@ -328,6 +337,13 @@ const REFUSED: Case[] = [
   no('mod', upload('medias/tutorial', VIDEO), 'a moderator uploads the tutorial video'),
   no('sup', upload('medias/tutorial', `data:video/mp4;base64,${Buffer.alloc(2_097_205).toString('base64')}`), 'a video over 2 MiB'),
   no('ann', upload('elsewhere/file.jpg', jpeg()), 'a place the app does not have'),
+  // JPEG bytes that call themselves a page would be served back as one from the app's own address.
+  no('ann', upload('pictures-profil/{ann}/2.jpg', jpeg(64, 'text/html')), 'JPEG bytes declared as a page'),
+  no('ann', upload('pictures-profil/{ann}/3.jpg', jpeg(64, 'image/svg+xml')), 'JPEG bytes declared as SVG'),
+  no('ann', upload('messages/{ann}/{bo}/messages/1700000000000.jpg', jpeg(64, 'text/html')), 'a chat photo declared as a page'),
+  // A chat photo's name is its upload moment: the address must not be had by guessing the path.
+  no('cy', downloadUrl('messages/{ann}/{bo}/messages/1714557600000.jpg'), "the address of a chat photo of others' conversation"),
+  no('ann', downloadUrl('elsewhere/file.jpg'), 'an address in a place the app does not have'),
 ];
 
 const ALLOWED: Case[] = [
@@ -438,8 +454,12 @@ const ALLOWED: Case[] = [
   yes('ann', upload('pictures-profil/{ann}/1.jpg', jpeg()), 'own picture 1'),
   yes('ann', upload('/pictures-profil/{ann}/6.jpg', jpeg(2 * MiB)), 'own picture 6, exactly 2 MiB'),
   yes('ann', upload('messages/{ann}/{bo}/messages/1714557600000.jpg', jpeg()), 'a chat photo'),
+  yes('ann', downloadUrl('messages/{ann}/{bo}/messages/1714557600000.jpg'), 'the sender takes the chat photo address'),
+  yes('bo', downloadUrl('/messages/{ann}/{bo}/messages/1714557600000.jpg'), 'the recipient takes it too'),
+  c('cy', downloadUrl('messages/{ann}/{bo}/messages/1714557600000.jpg'), 'permission-denied', 'a third member, with the photo stored'),
   yes('bo', downloadUrl('pictures-profil/{ann}/1.jpg'), "another member's picture address"),
   yes('sup', upload('medias/tutorial', VIDEO), 'the tutorial video'),
+  yes('ann', downloadUrl('medias/tutorial'), 'the tutorial video address'),
   yes('sup', upload('medias/tutorial', `data:video/mp4;base64,${Buffer.alloc(2_097_204).toString('base64')}`), 'a video the upload screen counts as 2 MiB'),
   yes('sup', docUpdate('medias', 'tutorial', { videoUrl: 'http://files.test/new-video' }), 'the tutorial address'),
 ];

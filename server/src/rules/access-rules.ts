@@ -57,6 +57,13 @@ export class FilePlace extends PathPattern {
   }
 }
 
+/** A file place whose download address (the key to its bytes) some callers may have. */
+export class FileRead extends PathPattern {
+  constructor(text: string, readonly allows: (c: RuleContext) => boolean) {
+    super(text);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Small judgements the rules share.
 
@@ -413,17 +420,21 @@ export const COLLECTIONS: Readonly<Record<string, CollectionRule>> = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// Files. Downloads: every signed-in member (the addresses sit in profiles and messages).
+// Files. A download address is the key to the bytes: whoever has it downloads, signed in or not.
 
 /** The largest upload, counted as the upload screen counts it: MiB rounded to four decimals, at most 2. */
 export function withinUploadLimit(content: UploadContent): boolean {
   return Math.round((content.size / 1024 / 1024) * 10000) / 10000 <= 2;
 }
 
-/** A JPEG by its bytes (the start-of-image marker followed by a marker), whatever the upload claims. */
+/**
+ * A JPEG by its bytes (the start-of-image marker followed by a marker) that is also declared as one:
+ * the declared type is what the file is served with, and JPEG bytes served as a page or an SVG
+ * would show whatever follows the marker under the app's own address.
+ */
 export function isJpeg(content: UploadContent): boolean {
   const head = content.head;
-  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+  return content.type === 'image/jpeg' && head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
 export const FILE_PLACES: readonly FilePlace[] = [
@@ -438,4 +449,16 @@ export const FILE_PLACES: readonly FilePlace[] = [
       caller.uid === params['sender'] && /^\d{1,16}\.jpg$/.test(params['name']!) && isJpeg(content) && withinUploadLimit(content),
   ),
   new FilePlace('medias/tutorial', ({ caller }, content) => caller.superAdmin && withinUploadLimit(content)),
+];
+
+export const FILE_READS: readonly FileRead[] = [
+  // Profile pictures and the tutorial: their addresses sit in profiles and in medias/tutorial.
+  new FileRead('pictures-profil/$uid/$name', signedIn),
+  new FileRead('medias/tutorial', signedIn),
+  // A chat photo belongs to its conversation: the sender takes the address into the message, which
+  // carries it to the recipient. Its name is its upload moment, so nobody else may look it up.
+  new FileRead(
+    'messages/$sender/$recipient/messages/$name',
+    ({ caller, params }) => caller.uid === params['sender'] || caller.uid === params['recipient'],
+  ),
 ];

@@ -1,5 +1,5 @@
 import { isEngineError, parseTreePath, validateCollectionName, validateDocumentId } from '../engine';
-import { COLLECTIONS, type CollectionRule, FILE_PLACES, type RuleContext, TREE_ENTRIES, TREE_READS } from './access-rules';
+import { COLLECTIONS, type CollectionRule, FILE_PLACES, FILE_READS, type RuleContext, TREE_ENTRIES, TREE_READS } from './access-rules';
 import { type Caller, callerOf } from './caller-role';
 import type { RuleDecision, RuleRequest, StoredState } from './rule-request';
 import { UnknownPlace, entryChanges, treeWriteOps } from './tree-write-changes';
@@ -65,8 +65,14 @@ function decide(request: RuleRequest, caller: Caller, state: StoredState): RuleD
       const context = { caller, params: {}, state, docId: request.docId };
       return rule.write(context, before, after) ? ALLOWED : refused(`No write access to ${target}.`);
     }
-    case 'file.read':
-      return ALLOWED;
+    case 'file.read': {
+      const path = storageSegments(request.path);
+      if (!path) return { allowed: false, code: 'invalid-argument', message: 'path: not a storage path' };
+      const place = FILE_READS.find((read) => read.length === path.length && read.matchPrefix(path));
+      return place?.allows({ caller, params: place.matchPrefix(path)!, state })
+        ? ALLOWED
+        : refused(`No download address for ${path.join('/')}.`);
+    }
     case 'file.upload': {
       const path = storageSegments(request.path);
       for (const place of FILE_PLACES) {

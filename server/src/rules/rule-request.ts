@@ -28,6 +28,11 @@ export interface UploadContent {
   readonly size: number;
   /** The first bytes of the decoded content (at least 3 when there are that many). */
   readonly head: Uint8Array;
+  /**
+   * The media type the data URL declares, in lower case and without parameters ('image/jpeg';
+   * 'text/plain' when it names none): the type the file will be served with.
+   */
+  readonly type: string;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { EngineError, isPlainObject, parseTreePath } from '../engine';
 import type { PathPattern } from './path-pattern';
 import type { StoredState } from './rule-request';
-import { storedAsObjects, valueAt, withValueAt, writtenTreeValue } from './written-tree-value';
+import { storedAsObjects, valueAt, writtenTreeValue } from './written-tree-value';
 
 /** One place a tree write sets: its keys and the value as written (sentinels unresolved). */
 export interface TreeWriteOp {
@@ -72,36 +72,56 @@ export function treeWriteOps(
  * are judged too: a write must not tell by its answer what a record it cannot read holds.
  */
 export function entryChanges<P extends PathPattern>(ops: readonly TreeWriteOp[], patterns: readonly P[], state: StoredState): EntryChange<P>[] {
-  const touched = new Map<string, { pattern: P; path: readonly string[]; params: Record<string, string>; written: (readonly string[])[] }>();
+  const touched = new Map<string, TouchedRecord<P>>();
   const resolved = new Map<TreeWriteOp, unknown>();
   const touch = (pattern: P, path: readonly string[], params: Record<string, string>, written: readonly string[] = []) => {
     const key = canonical(path);
-    const known = touched.get(key);
-    if (known) known.written.push(written);
-    else touched.set(key, { pattern, path, params, written: [written] });
+    let record = touched.get(key);
+    if (record) record.written.push(written);
+    else touched.set(key, (record = { pattern, path, params, written: [written], whole: undefined, below: [] }));
+    return record;
   };
 
   for (const op of ops) {
     const entry = entryAt(op.segments, patterns);
     if (entry) {
-      touch(entry.pattern, op.segments.slice(0, entry.pattern.length), entry.params, op.segments.slice(entry.pattern.length));
+      const record = touch(entry.pattern, op.segments.slice(0, entry.pattern.length), entry.params, op.segments.slice(entry.pattern.length));
+      if (op.segments.length === entry.pattern.length) record.whole = op;
+      else record.below.push(op);
       continue;
     }
     if (!patterns.some((p) => p.extends(op.segments))) throw new UnknownPlace(`nothing is kept at ${canonical(op.segments)}`);
     // Above a member's own node a write would span many members' records: only the jobs do that.
     if (op.segments.length < MIN_REGION_DEPTH) throw new UnknownPlace(`a write of ${canonical(op.segments) || 'the root'} spans many members`);
     const before = stored(state, canonical(op.segments));
-    const after = writtenTreeValue(op.value, before);
+    const after = writtenTreeValue(op.value, before, op.segments.length);
     resolved.set(op, after);
-    for (const value of [before, after]) collectEntries(op.segments, value, patterns, touch);
+    const touchWhole = (pattern: P, path: readonly string[], params: Record<string, string>) => {
+      touch(pattern, path, params).whole = op;
+    };
+    for (const value of [before, after]) collectEntries(op.segments, value, patterns, touchWhole);
   }
 
   const changes: EntryChange<P>[] = [];
-  for (const { pattern, path, params, written } of touched.values()) {
+  for (const { pattern, path, params, written, whole, below } of touched.values()) {
     const before = stored(state, canonical(path));
-    changes.push({ pattern, path, params, before, after: afterWrite(path, before, ops, resolved, state), written });
+    changes.push({ pattern, path, params, before, after: afterWrite(path, before, whole, below, resolved), written });
   }
   return changes;
+}
+
+/**
+ * A record the write touches, and how: `whole` is the one place at or above it that the write
+ * replaces, `below` the places inside it (the engine refuses places above one another, so a
+ * record has one or the other).
+ */
+interface TouchedRecord<P extends PathPattern> {
+  readonly pattern: P;
+  readonly path: readonly string[];
+  readonly params: Record<string, string>;
+  readonly written: (readonly string[])[];
+  whole: TreeWriteOp | undefined;
+  readonly below: TreeWriteOp[];
 }
 
 /** The stored value at a path, arrays read back as the objects they are. */
@@ -139,26 +159,50 @@ function collectEntries<P extends PathPattern>(
   }
 }
 
-/** A record's value after all the write's places have been written. */
+/**
+ * A record's value after all the write's places have been written: what the place at or above it
+ * put there, or its stored value with each place inside it written, in one copy whatever their number.
+ */
 function afterWrite(
   path: readonly string[],
   before: unknown,
-  ops: readonly TreeWriteOp[],
+  whole: TreeWriteOp | undefined,
+  below: readonly TreeWriteOp[],
   resolved: ReadonlyMap<TreeWriteOp, unknown>,
-  state: StoredState,
 ): unknown {
-  let value = before;
-  for (const op of ops) {
-    const n = op.segments.length;
-    if (n <= path.length && op.segments.every((key, i) => key === path[i])) {
-      // The op replaces a node at or above the record: the record is what the op put there.
-      const written = resolved.has(op) ? resolved.get(op) : writtenTreeValue(op.value, stored(state, canonical(op.segments)));
-      return valueAt(written, path.slice(n));
-    }
-    if (n > path.length && path.every((key, i) => key === op.segments[i])) {
-      const relative = op.segments.slice(path.length);
-      value = withValueAt(value, relative, writtenTreeValue(op.value, valueAt(before, relative)));
-    }
+  if (whole) {
+    const n = whole.segments.length;
+    const written = resolved.has(whole) ? resolved.get(whole) : writtenTreeValue(whole.value, before, n);
+    return valueAt(written, path.slice(n));
   }
-  return value;
+  const draft = storedAsObjects(before);
+  const record: Record<string, unknown> = isPlainObject(draft) ? draft : {};
+  for (const op of below) {
+    const relative = op.segments.slice(path.length);
+    // Increments count from the stored value, as the engine resolves them before writing any place.
+    putAt(record, relative, writtenTreeValue(op.value, valueAt(before, relative), op.segments.length));
+  }
+  return withoutEmptyObjects(record);
+}
+
+/** Puts `value` at a relative path of a draft (null removes); leaves in the way become objects. */
+function putAt(draft: Record<string, unknown>, path: readonly string[], value: unknown): void {
+  let node = draft;
+  for (const key of path.slice(0, -1)) {
+    const next = node[key];
+    node = isPlainObject(next) ? next : (node[key] = {});
+  }
+  const last = path[path.length - 1]!;
+  if (value === null) delete node[last];
+  else node[last] = value;
+}
+
+/** A draft without the objects that writing left empty; null when nothing is left. */
+function withoutEmptyObjects(value: unknown): unknown {
+  if (!isPlainObject(value)) return value;
+  for (const key of Object.keys(value)) {
+    const child = withoutEmptyObjects(value[key]);
+    if (child === null) delete value[key];
+  }
+  return Object.keys(value).length ? value : null;
 }

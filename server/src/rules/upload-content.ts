@@ -4,14 +4,15 @@ const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
 const HEAD_BYTES = 12;
 
 /**
- * The decoded size and first bytes of a data URL, for the upload rules where no byte decoder of
- * the platform is at hand (the app's memory adapter). Null when the text is not a data URL.
- * The server judges the bytes its own decoder stores.
+ * The decoded size, first bytes and declared type of a data URL, for the upload rules where no byte
+ * decoder of the platform is at hand (the app's memory adapter). Null when the text is not a data
+ * URL. The server judges the bytes its own decoder stores.
  */
 export function uploadContentOfDataUrl(dataUrl: string): UploadContent | null {
   const match = /^data:([^,]*),/i.exec(dataUrl.trim());
   if (!match) return null;
   const payload = dataUrl.trim().slice(match[0].length);
+  const type = match[1]!.split(';')[0]!.trim().toLowerCase() || 'text/plain';
   if (/;base64$/i.test(match[1]!.trim())) {
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(payload) || payload.length % 4 === 1) return null;
     const digits = payload.replace(/=+$/, '');
@@ -27,7 +28,7 @@ export function uploadContentOfDataUrl(dataUrl: string): UploadContent | null {
         head.push((carried >> bits) & 0xff);
       }
     }
-    return { size, head: Uint8Array.from(head.slice(0, HEAD_BYTES)) };
+    return { size, head: Uint8Array.from(head.slice(0, HEAD_BYTES)), type };
   }
   const bytes: number[] = [];
   let size = 0;
@@ -39,5 +40,5 @@ export function uploadContentOfDataUrl(dataUrl: string): UploadContent | null {
     if (bytes.length < HEAD_BYTES) bytes.push(byte);
     size++;
   }
-  return { size, head: Uint8Array.from(bytes) };
+  return { size, head: Uint8Array.from(bytes), type };
 }

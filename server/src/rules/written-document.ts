@@ -39,11 +39,12 @@ function mergeFields(base: Readonly<Record<string, unknown>>, fields: Record<str
   return out;
 }
 
+/** Sets a nested field of `target` (the caller's own copy), changing the objects along the path in place. */
 function setField(target: Record<string, unknown>, path: readonly string[], value: unknown): void {
   let node = target;
   for (const name of path.slice(0, -1)) {
     const next = node[name];
-    node = isPlainObject(next) ? (node[name] = { ...next }) : (node[name] = {});
+    node = isPlainObject(next) ? next : (node[name] = {});
   }
   node[path[path.length - 1]!] = value;
 }

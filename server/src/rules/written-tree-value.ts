@@ -1,14 +1,16 @@
-import { EngineError, incrementAmount, isPlainObject, validateKey } from '../engine';
+import { EngineError, MAX_DEPTH, incrementAmount, isPlainObject, validateKey } from '../engine';
 
 const invalidArgument = (message: string) => new EngineError('invalid-argument', message);
 
 /**
  * What a written tree value will be once stored, the way the realtime engine stores it: nulls and
  * empty objects vanish (null when nothing is left), arrays become objects keyed by index, and an
- * increment sentinel becomes the number it makes of `old` (the value now at that place). Throws
- * `invalid-argument` for what the engine would refuse as a value.
+ * increment sentinel becomes the number it makes of `old` (the value now at that place). `depth` is
+ * the number of path segments above the value. Throws `invalid-argument` for what the engine would
+ * refuse as a value, nesting beyond the tree's depth included (checked on the way down, so that no
+ * value can exhaust the stack before the engine sees it).
  */
-export function writtenTreeValue(value: unknown, old: unknown): unknown {
+export function writtenTreeValue(value: unknown, old: unknown, depth: number): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -24,11 +26,13 @@ export function writtenTreeValue(value: unknown, old: unknown): unknown {
       if (Array.isArray(value)) entries = value.map((v, i) => [String(i), v]);
       else if (isPlainObject(value)) entries = Object.entries(value);
       else throw invalidArgument('value: must be JSON (plain objects, arrays, texts, numbers, booleans, null)');
+      if (entries.length === 0) return null;
+      if (depth >= MAX_DEPTH) throw invalidArgument(`value: reaches deeper than ${MAX_DEPTH} levels below the root`);
       const oldObject = isPlainObject(old) ? old : undefined;
       const out: Record<string, unknown> = {};
       for (const [key, child] of entries) {
         validateKey(key, 'value key');
-        const stored = writtenTreeValue(child, oldObject?.[key]);
+        const stored = writtenTreeValue(child, oldObject?.[key], depth + 1);
         if (stored !== null) out[key] = stored;
       }
       return Object.keys(out).length ? out : null;
@@ -66,18 +70,4 @@ export function valueAt(value: unknown, path: readonly string[]): unknown {
     node = node[key];
   }
   return node ?? null;
-}
-
-/**
- * `base` with `stored` put at the relative `path` (null removes), as a new value: leaves in the
- * way become objects, emptied objects vanish. `base` is not changed.
- */
-export function withValueAt(base: unknown, path: readonly string[], stored: unknown): unknown {
-  if (path.length === 0) return stored;
-  const [key, ...rest] = path as [string, ...string[]];
-  const object: Record<string, unknown> = isPlainObject(base) ? { ...base } : {};
-  const child = withValueAt(object[key] ?? null, rest, stored);
-  if (child === null) delete object[key];
-  else object[key] = child;
-  return Object.keys(object).length ? object : null;
 }
