@@ -40,7 +40,17 @@ async function aMember(baseURL: string, email: string, password: string): Promis
     await client.call('doc.set', {
       collection: 'users',
       docId: user.uid,
-      data: { uid: user.uid, email, name: 'Offline', age: '1990-01-01', gender: 'male', language: 'un', userCreated: true, state: 1, show: false },
+      data: {
+        uid: user.uid,
+        email,
+        name: 'Offline',
+        age: '1990-01-01',
+        gender: 'male',
+        language: 'un',
+        userCreated: true,
+        state: 1,
+        show: false,
+      },
     });
   } finally {
     await client.close();
@@ -77,7 +87,10 @@ async function expectOfflineScreen(page: Page): Promise<void> {
 }
 
 test.describe('the installed app without a network', () => {
-  test('starts from its cache with the offline screen, which closes by itself when the network returns', async ({ page, context }) => {
+  test('starts from its cache with the offline screen, which closes by itself when the network returns', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await waitForApp(page);
     await waitForOfflineCopy(page);
@@ -90,9 +103,15 @@ test.describe('the installed app without a network', () => {
     await waitForApp(page);
     await expectOfflineScreen(page);
     // The page behind started too: texts from the cached language file, drawn in the cached font.
-    await expect(page.locator('ion-menu ion-item[routerlink="/main-tabs/match"] ion-label')).toHaveText(texts['SwipeGame']);
+    await expect(page.locator('ion-menu ion-item[routerlink="/main-tabs/match"] ion-label')).toHaveText(
+      texts['SwipeGame'],
+    );
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family === 'AppMyanmar' && face.status === 'loaded')))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((face) => face.family === 'AppMyanmar' && face.status === 'loaded'),
+        ),
+      )
       .toBe(true);
 
     await context.setOffline(false);
@@ -100,7 +119,10 @@ test.describe('the installed app without a network', () => {
     await expect(page.locator('ion-modal app-no-network')).toHaveCount(0);
   });
 
-  test('one loss opens exactly one offline screen, and it closes when the connection returns', async ({ page, context }) => {
+  test('one loss opens exactly one offline screen, and it closes when the connection returns', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await waitForApp(page);
     await waitForOfflineCopy(page);
@@ -119,7 +141,11 @@ test.describe('the installed app without a network', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('a signed-in member starts without a network on the offline screen, and the Meet tab follows the connection', async ({ page, context, baseURL }) => {
+  test('a signed-in member starts without a network on the offline screen, and the Meet tab follows the connection', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     const email = `offline-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
     await aMember(baseURL!, email, 'secret123');
     await page.goto('/');

@@ -28,19 +28,31 @@ function aPhoto(): Promise<Buffer> {
 }
 
 /** Signs a protocol client in as the account, to read its own records as the server holds them. */
-async function signedInClient(baseURL: string, email: string, password: string): Promise<{ client: RawSocketClient; uid: string }> {
+async function signedInClient(
+  baseURL: string,
+  email: string,
+  password: string,
+): Promise<{ client: RawSocketClient; uid: string }> {
   const client = await RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
   const { user } = await client.call('auth.signIn', { email, password });
   return { client, uid: user.uid as string };
 }
 
-async function readDoc(client: RawSocketClient, collection: string, docId: string): Promise<Record<string, unknown> | null> {
+async function readDoc(
+  client: RawSocketClient,
+  collection: string,
+  docId: string,
+): Promise<Record<string, unknown> | null> {
   const snapshot = await client.call('doc.get', { collection, docId });
   return snapshot.exists ? (snapshot.data as Record<string, unknown>) : null;
 }
 
 test.describe('onboarding', () => {
-  test('a new e-mail account goes through the three steps with a cropped picture and lands on the Meet tab', async ({ page, baseURL, request }) => {
+  test('a new e-mail account goes through the three steps with a cropped picture and lands on the Meet tab', async ({
+    page,
+    baseURL,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const email = `newcomer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
     const password = 'secret123';
@@ -103,8 +115,13 @@ test.describe('onboarding', () => {
       await cropper.getByRole('button', { name: 'Save' }).click({ timeout: 1_000 });
       await expect(cropper).toHaveCount(0, { timeout: 1_000 });
     }).toPass({ timeout: 15_000 });
-    await expect(page.locator(`${step3} app-image-picker img.picture`)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    await page.locator(`${step3} ion-textarea[data-field="about"] textarea`).fill('I like tea leaf salad and long walks.');
+    await expect(page.locator(`${step3} app-image-picker img.picture`)).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    await page
+      .locator(`${step3} ion-textarea[data-field="about"] textarea`)
+      .fill('I like tea leaf salad and long walks.');
     // The profile keeps the interface language in force when the button is pressed.
     await tap(page, `${step3} app-language-button ion-button`);
     await tap(page, 'ion-modal app-language-choice-modal ion-item[data-code="en"]');

@@ -23,7 +23,11 @@ function pageFont(page: Page): Promise<string> {
 function textFonts(page: Page): Promise<string[]> {
   return page.locator('app-auth ion-content').evaluate((content) =>
     Array.from(content.querySelectorAll<HTMLElement>('*'))
-      .filter((element) => element.tagName !== 'ION-ICON' && Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
+      .filter(
+        (element) =>
+          element.tagName !== 'ION-ICON' &&
+          Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+      )
       .map((element) => getComputedStyle(element).fontFamily),
   );
 }
@@ -34,8 +38,12 @@ function zawgyiRules(page: Page): Promise<number> {
     () =>
       Array.from(document.styleSheets)
         .flatMap((sheet) => Array.from(sheet.cssRules))
-        .filter((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(':not(ion-icon)') && rule.style.fontFamily.includes('ZawgyiOne'))
-        .length,
+        .filter(
+          (rule) =>
+            rule instanceof CSSStyleRule &&
+            rule.selectorText.includes(':not(ion-icon)') &&
+            rule.style.fontFamily.includes('ZawgyiOne'),
+        ).length,
   );
 }
 
@@ -49,7 +57,9 @@ test.describe('the app shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('choosing "za" in the language sheet puts the ZawgyiOne font on the page and "un" takes it off', async ({ page }) => {
+  test('choosing "za" in the language sheet puts the ZawgyiOne font on the page and "un" takes it off', async ({
+    page,
+  }) => {
     await page.goto('/');
     await waitForApp(page);
     await expect(page.locator('app-auth')).toBeAttached();
@@ -66,7 +76,8 @@ test.describe('the app shell', () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((font) => !font.includes('ZawgyiOne'))).toEqual([]);
     await page.locator('app-auth app-language-button ion-button').click();
-    const sheetLabel = (code: string) => page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"] ion-label`);
+    const sheetLabel = (code: string) =>
+      page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"] ion-label`);
     await waitForHydration(sheetLabel('th'));
     const labelFont = (code: string) => sheetLabel(code).evaluate((label) => getComputedStyle(label).fontFamily);
     expect(await labelFont('en')).toContain('ZawgyiOne');

@@ -40,7 +40,17 @@ async function aMember(baseURL: string, email: string, password: string): Promis
     await client.call('doc.set', {
       collection: 'users',
       docId: user.uid,
-      data: { uid: user.uid, email, name: 'Returning', age: '1990-01-01', gender: 'male', language: 'un', userCreated: true, state: 1, show: false },
+      data: {
+        uid: user.uid,
+        email,
+        name: 'Returning',
+        age: '1990-01-01',
+        gender: 'male',
+        language: 'un',
+        userCreated: true,
+        state: 1,
+        show: false,
+      },
     });
     return user.uid as string;
   } finally {
@@ -167,14 +177,16 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test('an unknown address is refused with the service\'s message and the screen stays', async ({ page }) => {
+  test("an unknown address is refused with the service's message and the screen stays", async ({ page }) => {
     await page.goto('/auth/resetPassword');
     await waitForApp(page);
 
     await page.locator('app-reset-password ion-input[data-field="email"] input').fill(uniqueEmail('nobody'));
     await tap(page, 'app-reset-password ion-button[data-action="reset"]');
 
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(new RegExp(`^${escapeRegExp(texts['errorMessage'])}\\S`));
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      new RegExp(`^${escapeRegExp(texts['errorMessage'])}\\S`),
+    );
     await expect(page).toHaveURL(/\/auth\/resetPassword$/);
   });
 });

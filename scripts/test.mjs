@@ -107,7 +107,9 @@ for (const runner of runners) {
   );
 }
 
-console.log(`\n=== summary (reports in ${reportDir}, ${availableParallelism()} cores, ${Math.round((Date.now() - started) / 1000)} s) ===`);
+console.log(
+  `\n=== summary (reports in ${reportDir}, ${availableParallelism()} cores, ${Math.round((Date.now() - started) / 1000)} s) ===`,
+);
 for (const line of summaries) console.log(line);
 finish(total.failed > 0 ? 1 : 0);
 

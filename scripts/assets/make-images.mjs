@@ -83,7 +83,13 @@ function background() {
     const x = 30 + rnd() * (W - 60);
     const y = 30 + rnd() * (H - 60);
     const s = 18 + rnd() * 34;
-    hearts += heart(x, y, s, `fill="none" stroke="#ffffff" stroke-width="${2.2 * (100 / s)}" opacity="${0.35 + rnd() * 0.35}"`, rnd() * 40 - 20);
+    hearts += heart(
+      x,
+      y,
+      s,
+      `fill="none" stroke="#ffffff" stroke-width="${2.2 * (100 / s)}" opacity="${0.35 + rnd() * 0.35}"`,
+      rnd() * 40 - 20,
+    );
   }
   const defs = `
     <linearGradient id="wash" x1="0" y1="0" x2="0.35" y2="1">
@@ -176,7 +182,8 @@ function match(words, myanmar) {
 
 // ---------------------------------------------------------------- empty states
 
-const groundShadow = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx * 0.12}" fill="${palette.blueDark}" opacity="0.08"/>`;
+const groundShadow = (cx, cy, rx) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx * 0.12}" fill="${palette.blueDark}" opacity="0.08"/>`;
 
 /** No candidates left: a fan of empty cards and a magnifier still looking, heart inside. */
 function noMoreUsers() {
@@ -309,12 +316,16 @@ const jobs = {
   female: [img('female.png'), () => genderBadge('female')],
   favicon: [join(root, 'src', 'assets', 'icon', 'favicon.png'), favicon],
   ...Object.fromEntries(
-    ICON_SIZES.map((n) => [`icon-${n}x${n}`, [join(root, 'src', 'assets', 'icons', `icon-${n}x${n}.png`), () => appIcon(n)]]),
+    ICON_SIZES.map((n) => [
+      `icon-${n}x${n}`,
+      [join(root, 'src', 'assets', 'icons', `icon-${n}x${n}.png`), () => appIcon(n)],
+    ]),
   ),
 };
 
 const wanted = process.argv.slice(2);
-for (const name of wanted) if (!jobs[name]) throw new Error(`unknown image ${name}; known: ${Object.keys(jobs).join(', ')}`);
+for (const name of wanted)
+  if (!jobs[name]) throw new Error(`unknown image ${name}; known: ${Object.keys(jobs).join(', ')}`);
 
 for (const [name, [file, draw]] of Object.entries(jobs)) {
   if (wanted.length && !wanted.includes(name)) continue;

@@ -76,9 +76,7 @@ export function parseOrderedJson(source: string): TranslationEntry[] {
  * two-space indent, non-ASCII text left as it is, final newline.
  */
 export function writeOrderedJson(entries: readonly TranslationEntry[]): string {
-  const lines = entries.map(
-    ([key, value]) => `  ${JSON.stringify(key)}: ${JSON.stringify(value)}`,
-  );
+  const lines = entries.map(([key, value]) => `  ${JSON.stringify(key)}: ${JSON.stringify(value)}`);
   return `${BOM}{\n${lines.join(',\n')}\n}\n`;
 }
 

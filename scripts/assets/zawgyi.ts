@@ -24,7 +24,5 @@ export function unicodeToZawgyi(text: string): string {
 
 /** The Zawgyi file's entries for the Unicode file's entries, same keys, same order. */
 export function toZawgyiEntries(unicode: readonly TranslationEntry[]): TranslationEntry[] {
-  return unicode.map(([key, text]) =>
-    UNCONVERTED_KEYS.has(key) ? [key, text] : [key, unicodeToZawgyi(text)],
-  );
+  return unicode.map(([key, text]) => (UNCONVERTED_KEYS.has(key) ? [key, text] : [key, unicodeToZawgyi(text)]));
 }

@@ -27,10 +27,7 @@ const CODES: readonly Code[] = ['en', 'th', 'un', 'za'];
 const raw = (code: Code): string =>
   readFileSync(fileURLToPath(new URL(`../../src/assets/i18n/${code}.json`, import.meta.url)), 'utf8');
 
-const files = Object.fromEntries(CODES.map((c) => [c, parseOrderedJson(raw(c))])) as Record<
-  Code,
-  TranslationEntry[]
->;
+const files = Object.fromEntries(CODES.map((c) => [c, parseOrderedJson(raw(c))])) as Record<Code, TranslationEntry[]>;
 
 const COMMENT = '_comment';
 
@@ -49,9 +46,7 @@ function expectedKeys(code: Code): string[] {
   if (code === 'en') return en;
   if (code === 'th') {
     const secondHistory = en.lastIndexOf('History');
-    return en
-      .filter((_, i) => i !== secondHistory)
-      .map((k) => (k === 'MaeHongSon' ? 'MaeHong Son' : k));
+    return en.filter((_, i) => i !== secondHistory).map((k) => (k === 'MaeHongSon' ? 'MaeHong Son' : k));
   }
   const out: string[] = [];
   let banPages = 0;
@@ -70,89 +65,314 @@ function expectedKeys(code: Code): string[] {
 
 /** The sections of en.json and their keys, in file order. */
 const EN_SECTIONS: readonly (readonly [string, readonly string[]])[] = [
-  ['global', [
-    'notImplemented', 'submitAttempt', 'errorFields', 'errorMessage', 'date', 'noResult', 'NoBody',
-    'NoBodyNearby', 'NoBodyContact', 'NoBodyMessages', 'NoBodyNotif'
-  ]],
+  [
+    'global',
+    [
+      'notImplemented',
+      'submitAttempt',
+      'errorFields',
+      'errorMessage',
+      'date',
+      'noResult',
+      'NoBody',
+      'NoBodyNearby',
+      'NoBodyContact',
+      'NoBodyMessages',
+      'NoBodyNotif',
+    ],
+  ],
   ['app', ['Profil', 'Settings', 'Feedback', 'Logout', 'SureLogout']],
-  ['admin', [
-    'Admin', 'Moderator', 'CheckFeedback', 'CheckReport', 'CheckUser', 'CheckStatsUser', 'Deactivate',
-    'Reported', 'LastCreated', 'NotationFeedback', 'AnybugFeedback', 'IdeaFeedback'
-  ]],
-  ['feedback', [
-    'sendFeedback', 'messageFeedback', 'sendFeedbackBody', 'sendFeedbackMes', 'FeedbackTitle1',
-    'FeedbackTitle2', 'FeedbackTitle3', 'FeedbackTitle4'
-  ]],
-  ['filter', [
-    'Filter', 'Save', 'All', 'Both', 'AgeRange', '65', '100', 'DistanceRange', 'Area', 'WeightRange',
-    'HeightRange'
-  ]],
+  [
+    'admin',
+    [
+      'Admin',
+      'Moderator',
+      'CheckFeedback',
+      'CheckReport',
+      'CheckUser',
+      'CheckStatsUser',
+      'Deactivate',
+      'Reported',
+      'LastCreated',
+      'NotationFeedback',
+      'AnybugFeedback',
+      'IdeaFeedback',
+    ],
+  ],
+  [
+    'feedback',
+    [
+      'sendFeedback',
+      'messageFeedback',
+      'sendFeedbackBody',
+      'sendFeedbackMes',
+      'FeedbackTitle1',
+      'FeedbackTitle2',
+      'FeedbackTitle3',
+      'FeedbackTitle4',
+    ],
+  ],
+  [
+    'filter',
+    ['Filter', 'Save', 'All', 'Both', 'AgeRange', '65', '100', 'DistanceRange', 'Area', 'WeightRange', 'HeightRange'],
+  ],
   ['main-tabs', ['Meet', 'Nearby', 'Messages', 'Favorites']],
   ['match', ['SwipeGame']],
   ['messages', ['Delete', 'ChatWith', 'WriteMessage', 'SendMesssage', 'ReceivedMesssage']],
   ['modal', ['LetStart', 'LetStartFeedback']],
   ['nearby', ['ActiveLast', 'Online', 'Nearest', 'NewMembers', 'refreshButton']],
-  ['notifications/history', [
-    'History', 'Liked', 'Added', 'MatchHisto', 'DontShowOther', 'NewNotif', 'NewNotif1', 'NewNotif2',
-    'removeNotif', 'SomeoneLikesYou'
-  ]],
-  ['Profil', [
-    'AboutMe', 'AboutMePlaceholder', 'Profile', 'Height', 'Weight', 'City', 'Job', 'Relationship',
-    'Nationality', 'Language', 'StateDivision', 'LookingFor', 'ProfilNotFound', 'ValidAbout',
-    'Friends', 'Date', 'ShortTerm', 'WhatOrientation', 'Straight', 'GayLesbian', 'Bisexual', 'Single',
-    'ORelationship', 'IRelationship', 'Married', 'ValidJob', 'CompteInfo', 'ShortTermMes',
-    'ProfilUpdate', 'Picture1', 'Picture2', 'Picture3', 'Picture4', 'Picture5', 'Picture6', 'Picture7',
-    'Picture8', 'LastActiveFirst', 'LastActive', 'Measurement', 'MemberSince', 'Bloked'
-  ]],
-  ['Setting', [
-    'History', 'Notifications', 'ShowMe', 'ShowMeMes', 'DeleteAccount', 'DeleteAccountMes', 'Yes',
-    'No', 'Policy', 'Terms', 'Advanced'
-  ]],
-  ['Tuto', [
-    'Registration', 'Tutorial', 'Continue', 'UpdateAccountTuto', 'UpdateAccountMes', 'IAgree', 'Next',
-    'Back'
-  ]],
-  ['login', [
-    'SignUp', 'UpdatePicture', 'Email', 'ValidEmail', 'Password', 'ValidPassword', 'ConfirmPassword',
-    'Age', 'Birthday', 'ValidAge', 'Gender', 'male', 'female', 'Male', 'Female', 'others', 'Name',
-    'ValidName', 'CreateAccountBut', 'SimilarPassword', 'ErrorPicture', 'ErrorAge', 'ErrorAge2',
-    'SendEmailVerif', 'SendEmailVerif2'
-  ]],
+  [
+    'notifications/history',
+    [
+      'History',
+      'Liked',
+      'Added',
+      'MatchHisto',
+      'DontShowOther',
+      'NewNotif',
+      'NewNotif1',
+      'NewNotif2',
+      'removeNotif',
+      'SomeoneLikesYou',
+    ],
+  ],
+  [
+    'Profil',
+    [
+      'AboutMe',
+      'AboutMePlaceholder',
+      'Profile',
+      'Height',
+      'Weight',
+      'City',
+      'Job',
+      'Relationship',
+      'Nationality',
+      'Language',
+      'StateDivision',
+      'LookingFor',
+      'ProfilNotFound',
+      'ValidAbout',
+      'Friends',
+      'Date',
+      'ShortTerm',
+      'WhatOrientation',
+      'Straight',
+      'GayLesbian',
+      'Bisexual',
+      'Single',
+      'ORelationship',
+      'IRelationship',
+      'Married',
+      'ValidJob',
+      'CompteInfo',
+      'ShortTermMes',
+      'ProfilUpdate',
+      'Picture1',
+      'Picture2',
+      'Picture3',
+      'Picture4',
+      'Picture5',
+      'Picture6',
+      'Picture7',
+      'Picture8',
+      'LastActiveFirst',
+      'LastActive',
+      'Measurement',
+      'MemberSince',
+      'Bloked',
+    ],
+  ],
+  [
+    'Setting',
+    [
+      'History',
+      'Notifications',
+      'ShowMe',
+      'ShowMeMes',
+      'DeleteAccount',
+      'DeleteAccountMes',
+      'Yes',
+      'No',
+      'Policy',
+      'Terms',
+      'Advanced',
+    ],
+  ],
+  ['Tuto', ['Registration', 'Tutorial', 'Continue', 'UpdateAccountTuto', 'UpdateAccountMes', 'IAgree', 'Next', 'Back']],
+  [
+    'login',
+    [
+      'SignUp',
+      'UpdatePicture',
+      'Email',
+      'ValidEmail',
+      'Password',
+      'ValidPassword',
+      'ConfirmPassword',
+      'Age',
+      'Birthday',
+      'ValidAge',
+      'Gender',
+      'male',
+      'female',
+      'Male',
+      'Female',
+      'others',
+      'Name',
+      'ValidName',
+      'CreateAccountBut',
+      'SimilarPassword',
+      'ErrorPicture',
+      'ErrorAge',
+      'ErrorAge2',
+      'SendEmailVerif',
+      'SendEmailVerif2',
+    ],
+  ],
   ['ResetPassword', ['ResetPassword', 'ValidResetPassword']],
   ['welcome', ['SignIn', 'SignInFacebook', 'CreateAccount', 'ActivateAccount']],
-  ['state myanmar', [
-    'AyeyarwadyRegion', 'BagoRegion', 'ChinState', 'KachinState', 'KayahState', 'KayinState',
-    'MagwayRegion', 'MandalayRegion', 'MonState', 'RakhineState', 'ShanState', 'SagaingRegion',
-    'TanintharyiRegion', 'YangonRegion', 'NaypyidawDivision', 'OtherCountry'
-  ]],
-  ['nationalities myanmar', [
-    'Bamar', 'Chin', 'Kachin', 'Kayin', 'Kayah', 'Mon', 'Rakhine', 'Shan', 'Othernationality'
-  ]],
-  ['state thailand', [
-    'Bangkok', 'AmnatCharoen', 'AngThong', 'BuengKan', 'Buriram', 'Chachoengsao', 'ChaiNat',
-    'Chaiyaphum', 'Chanthaburi', 'ChiangMai', 'ChiangRai', 'Chonburi', 'Chumphon', 'Kalasin',
-    'KamphaengPhet', 'Kanchanaburi', 'KhonKaen', 'Krabi', 'Lampang', 'Lamphun', 'Loei', 'Lopburi',
-    'MaeHongSon', 'MahaSarakham', 'Mukdahan', 'NakhonNayok', 'NakhonPathom', 'NakhonPhanom',
-    'NakhonRatchasima', 'NakhonSawan', 'NakhonSiThammarat', 'Nan', 'Narathiwat', 'NongBuaLamPhu',
-    'NongKhai', 'Nonthaburi', 'PathumThani', 'Pattani', 'PhangNga', 'Phatthalung', 'Phayao',
-    'Phetchabun', 'Phetchaburi', 'Phichit', 'Phitsanulok', 'PhraNakhonSiAyutthaya', 'Phrae', 'Phuket',
-    'Prachinburi', 'PrachuapKhiriKhan', 'Ranong', 'Ratchaburi', 'Rayong', 'RoiEt', 'SaKaeo',
-    'SakonNakhon', 'SamutPrakan', 'SamutSakhon', 'SamutSongkhram', 'Saraburi', 'Satun', 'SingBuri',
-    'Sisaket', 'Songkhla', 'SukhothaiSukhothaiThani', 'SuphanBuri', 'SuratThani', 'Surin', 'Tak',
-    'Trang', 'Trat', 'UbonRatchathani', 'UdonThani', 'UthaiThani', 'Uttaradit', 'Yala', 'Yasothon'
-  ]],
-  ['nationalities thailand', [
-    'ThaiSiamese', 'Isaan', 'KhonMuang', 'TaiYuan', 'PakTai', 'OtherThaiNationality'
-  ]],
+  [
+    'state myanmar',
+    [
+      'AyeyarwadyRegion',
+      'BagoRegion',
+      'ChinState',
+      'KachinState',
+      'KayahState',
+      'KayinState',
+      'MagwayRegion',
+      'MandalayRegion',
+      'MonState',
+      'RakhineState',
+      'ShanState',
+      'SagaingRegion',
+      'TanintharyiRegion',
+      'YangonRegion',
+      'NaypyidawDivision',
+      'OtherCountry',
+    ],
+  ],
+  [
+    'nationalities myanmar',
+    ['Bamar', 'Chin', 'Kachin', 'Kayin', 'Kayah', 'Mon', 'Rakhine', 'Shan', 'Othernationality'],
+  ],
+  [
+    'state thailand',
+    [
+      'Bangkok',
+      'AmnatCharoen',
+      'AngThong',
+      'BuengKan',
+      'Buriram',
+      'Chachoengsao',
+      'ChaiNat',
+      'Chaiyaphum',
+      'Chanthaburi',
+      'ChiangMai',
+      'ChiangRai',
+      'Chonburi',
+      'Chumphon',
+      'Kalasin',
+      'KamphaengPhet',
+      'Kanchanaburi',
+      'KhonKaen',
+      'Krabi',
+      'Lampang',
+      'Lamphun',
+      'Loei',
+      'Lopburi',
+      'MaeHongSon',
+      'MahaSarakham',
+      'Mukdahan',
+      'NakhonNayok',
+      'NakhonPathom',
+      'NakhonPhanom',
+      'NakhonRatchasima',
+      'NakhonSawan',
+      'NakhonSiThammarat',
+      'Nan',
+      'Narathiwat',
+      'NongBuaLamPhu',
+      'NongKhai',
+      'Nonthaburi',
+      'PathumThani',
+      'Pattani',
+      'PhangNga',
+      'Phatthalung',
+      'Phayao',
+      'Phetchabun',
+      'Phetchaburi',
+      'Phichit',
+      'Phitsanulok',
+      'PhraNakhonSiAyutthaya',
+      'Phrae',
+      'Phuket',
+      'Prachinburi',
+      'PrachuapKhiriKhan',
+      'Ranong',
+      'Ratchaburi',
+      'Rayong',
+      'RoiEt',
+      'SaKaeo',
+      'SakonNakhon',
+      'SamutPrakan',
+      'SamutSakhon',
+      'SamutSongkhram',
+      'Saraburi',
+      'Satun',
+      'SingBuri',
+      'Sisaket',
+      'Songkhla',
+      'SukhothaiSukhothaiThani',
+      'SuphanBuri',
+      'SuratThani',
+      'Surin',
+      'Tak',
+      'Trang',
+      'Trat',
+      'UbonRatchathani',
+      'UdonThani',
+      'UthaiThani',
+      'Uttaradit',
+      'Yala',
+      'Yasothon',
+    ],
+  ],
+  ['nationalities thailand', ['ThaiSiamese', 'Isaan', 'KhonMuang', 'TaiYuan', 'PakTai', 'OtherThaiNationality']],
   ['global nationalities', ['Foreigner']],
-  ['BAN PAGE', [
-    'Opps', 'BanLine1', 'BanLine2', 'Spammer', 'underage', 'fakeProfile', 'harassment',
-    'SexualContent', 'banContactLine', 'banContactLink', 'banEnableTimeLine', 'banEnableTimeLine2'
-  ]],
-  ['BAN PAGE', [
-    'Report', 'Block', 'Unblock', 'BlockedToast', 'Cancel', 'WhyReport', 'ReportUser',
-    'ReportedToModerators', 'ConfirmBlock', 'BlockUser'
-  ]],
+  [
+    'BAN PAGE',
+    [
+      'Opps',
+      'BanLine1',
+      'BanLine2',
+      'Spammer',
+      'underage',
+      'fakeProfile',
+      'harassment',
+      'SexualContent',
+      'banContactLine',
+      'banContactLink',
+      'banEnableTimeLine',
+      'banEnableTimeLine2',
+    ],
+  ],
+  [
+    'BAN PAGE',
+    [
+      'Report',
+      'Block',
+      'Unblock',
+      'BlockedToast',
+      'Cancel',
+      'WhyReport',
+      'ReportUser',
+      'ReportedToModerators',
+      'ConfirmBlock',
+      'BlockUser',
+    ],
+  ],
 ];
 
 /** The English texts that other screens and sentences rely on. */
@@ -192,7 +412,10 @@ const EN_TEXTS: readonly (readonly [string, string])[] = [
   ['Terms', 'Terms and Conditions'],
   ['IAgree', 'I agree '],
   ['Birthday', 'Birthday (MM/DD/YYYY)'],
-  ['ValidPassword', 'Please enter a valid password. It must contain at least 6 characters with a lowercase, and a number.'],
+  [
+    'ValidPassword',
+    'Please enter a valid password. It must contain at least 6 characters with a lowercase, and a number.',
+  ],
   ['others', 'Trans/Others'],
   ['ErrorAge', 'You must be 18 to use this application.'],
   ['ErrorAge2', 'Your age is incorrect.'],
@@ -213,14 +436,24 @@ const EN_TEXTS: readonly (readonly [string, string])[] = [
 ];
 
 const MODERATION_KEYS = [
-  'Admin', 'Moderator', 'CheckFeedback', 'CheckReport', 'CheckUser', 'CheckStatsUser',
-  'Deactivate', 'LastCreated', 'NotationFeedback', 'AnybugFeedback', 'IdeaFeedback',
+  'Admin',
+  'Moderator',
+  'CheckFeedback',
+  'CheckReport',
+  'CheckUser',
+  'CheckStatsUser',
+  'Deactivate',
+  'LastCreated',
+  'NotationFeedback',
+  'AnybugFeedback',
+  'IdeaFeedback',
 ];
 const THAI_SECTIONS = ['**** state thailand ****', '**** nationalities thailand ****'];
 
 /** Keys whose text is the English one on purpose, per language. */
 function keepsEnglish(code: Code, key: string, section: string): boolean {
-  if (code === 'th') return ['Added', 'Bamar', 'Chin', 'Kachin', 'Kayin', 'Kayah', 'Mon', 'Rakhine', 'Shan'].includes(key);
+  if (code === 'th')
+    return ['Added', 'Bamar', 'Chin', 'Kachin', 'Kayin', 'Kayah', 'Mon', 'Rakhine', 'Shan'].includes(key);
   if (code === 'un' || code === 'za') {
     return MODERATION_KEYS.includes(key) || key === 'Opps' || key === 'Foreigner' || THAI_SECTIONS.includes(section);
   }
@@ -275,7 +508,17 @@ describe('translation files', () => {
 
   it('keeps the blanks of texts that are joined to other texts', () => {
     const en = toLookup(files.en);
-    for (const key of ['errorMessage', 'date', 'Reported', 'NotationFeedback', 'AnybugFeedback', 'IdeaFeedback', 'LastActiveFirst', 'IAgree', 'banEnableTimeLine']) {
+    for (const key of [
+      'errorMessage',
+      'date',
+      'Reported',
+      'NotationFeedback',
+      'AnybugFeedback',
+      'IdeaFeedback',
+      'LastActiveFirst',
+      'IAgree',
+      'banEnableTimeLine',
+    ]) {
       expect(en.get(key), key).toMatch(/\S $/);
     }
     for (const key of ['ChatWith', 'LastActive', 'NewNotif1', 'NewNotif2']) {

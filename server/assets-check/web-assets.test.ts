@@ -45,12 +45,15 @@ describe('web manifest', () => {
 
   it('lists the eight maskable icons, each a PNG of its stated size', () => {
     const icons = manifest['icons'] as ManifestIcon[];
-    expect(icons.map((i) => i.sizes)).toEqual(
-      [72, 96, 128, 144, 152, 192, 384, 512].map((n) => `${n}x${n}`),
-    );
+    expect(icons.map((i) => i.sizes)).toEqual([72, 96, 128, 144, 152, 192, 384, 512].map((n) => `${n}x${n}`));
     for (const icon of icons) {
       const n = Number(icon.sizes.split('x')[0]);
-      expect(icon).toEqual({ src: `assets/icons/icon-${n}x${n}.png`, sizes: `${n}x${n}`, type: 'image/png', purpose: 'maskable any' });
+      expect(icon).toEqual({
+        src: `assets/icons/icon-${n}x${n}.png`,
+        sizes: `${n}x${n}`,
+        type: 'image/png',
+        purpose: 'maskable any',
+      });
       expect(pngSize(src(icon.src))).toEqual([n, n]);
     }
   });
@@ -63,7 +66,14 @@ describe('index page', () => {
     expect(indexHtml).toMatch(/<html lang="en">/);
     expect(indexHtml).toMatch(/<meta charset="utf-8"/i);
     const viewport = /name="viewport" content="([^"]+)"/.exec(indexHtml)?.[1] ?? '';
-    for (const part of ['width=device-width', 'initial-scale=1', 'minimum-scale=1', 'maximum-scale=1', 'user-scalable=no', 'viewport-fit=cover']) {
+    for (const part of [
+      'width=device-width',
+      'initial-scale=1',
+      'minimum-scale=1',
+      'maximum-scale=1',
+      'user-scalable=no',
+      'viewport-fit=cover',
+    ]) {
       expect(viewport).toContain(part);
     }
     expect(indexHtml).toContain('<meta name="theme-color" content="#1976d2" />');
@@ -79,8 +89,17 @@ describe('index page', () => {
 
 describe('shipped pictures', () => {
   const named = [
-    'logo_en_omb.png', 'logo_omb.png', 'background.png', 'anonyme.png', 'match.png', 'match_en.png',
-    'no-more-users.png', 'no-network.png', 'empty-inbox.png', 'male.png', 'female.png',
+    'logo_en_omb.png',
+    'logo_omb.png',
+    'background.png',
+    'anonyme.png',
+    'match.png',
+    'match_en.png',
+    'no-more-users.png',
+    'no-network.png',
+    'empty-inbox.png',
+    'male.png',
+    'female.png',
   ];
 
   it('holds every picture the screens name, as PNG, and stays well under 1.5 MB', () => {

@@ -20,7 +20,12 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
-import { type EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import {
+  type EnvironmentInjector,
+  Injector,
+  createEnvironmentInjector,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
 import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
@@ -76,7 +81,12 @@ async function measure(work: () => Promise<Record<string, number>>): Promise<Run
   const before = { ...traffic };
   const start = performance.now();
   const figures = await work();
-  return { ms: performance.now() - start, ...figures, sent: traffic.sent - before.sent, receivedBytes: traffic.receivedBytes - before.receivedBytes };
+  return {
+    ms: performance.now() - start,
+    ...figures,
+    sent: traffic.sent - before.sent,
+    receivedBytes: traffic.receivedBytes - before.receivedBytes,
+  };
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -92,7 +102,9 @@ function report(title: string, runs: readonly Run[], target: number, extra: stri
   const median = percentile(times, 50);
   const p95 = percentile(times, 95);
   const verdict = p95 <= target ? 'met' : median <= target ? 'met at the median only' : 'NOT met';
-  console.log(`${title}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${runs.length} runs; target ≤ ${target} ms: ${verdict}`);
+  console.log(
+    `${title}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${runs.length} runs; target ≤ ${target} ms: ${verdict}`,
+  );
   console.log(`  ${extra}`);
 }
 
@@ -129,7 +141,11 @@ async function stopServerProcess(child: ChildProcess): Promise<void> {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { members: { type: 'string', default: '10000' }, runs: { type: 'string', default: '20' }, keep: { type: 'boolean', default: false } },
+    options: {
+      members: { type: 'string', default: '10000' },
+      runs: { type: 'string', default: '20' },
+      keep: { type: 'boolean', default: false },
+    },
   });
   const memberCount = Number(values.members);
   const runCount = Number(values.runs);
@@ -144,7 +160,13 @@ async function main(): Promise<void> {
   try {
     const password = randomBytes(9).toString('base64url');
     let started = performance.now();
-    const seeded = await seedDataFolder({ dataDir, count: memberCount, seed: 'bench', password, publicUrl: 'http://127.0.0.1:8080' });
+    const seeded = await seedDataFolder({
+      dataDir,
+      count: memberCount,
+      seed: 'bench',
+      password,
+      publicUrl: 'http://127.0.0.1:8080',
+    });
     console.log(`seeded ${memberCount} members in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     started = performance.now();
@@ -155,9 +177,15 @@ async function main(): Promise<void> {
     injector = createEnvironmentInjector(
       [
         { provide: INJECTOR_SCOPE, useValue: 'root' },
-        provideLocalBackend({ serverUrl: running.url, WebSocket: CountingWebSocket as unknown as WebSocketConstructor }),
+        provideLocalBackend({
+          serverUrl: running.url,
+          WebSocket: CountingWebSocket as unknown as WebSocketConstructor,
+        }),
         // The Nearby service takes the geocoder along; the bench never asks it for a place.
-        { provide: ReverseGeocoder, useValue: { getSubLocality: () => Promise.reject(new Error('no places in the bench')) } },
+        {
+          provide: ReverseGeocoder,
+          useValue: { getSubLocality: () => Promise.reject(new Error('no places in the bench')) },
+        },
       ],
       Injector.NULL as EnvironmentInjector,
     );
@@ -192,9 +220,14 @@ async function main(): Promise<void> {
     const matchFilters = injector.get(MatchFiltersService);
     const nearby = async () => {
       const t0 = performance.now();
-      const [me, myFilters] = await Promise.all([store.get<ProfileDoc>('users', member.uid), store.get<FiltersDoc>('filters', member.uid)]);
+      const [me, myFilters] = await Promise.all([
+        store.get<ProfileDoc>('users', member.uid),
+        store.get<FiltersDoc>('filters', member.uid),
+      ]);
       const centre = { latitude: me.data!.lat!, longitude: me.data!.lng! };
-      const results = await firstValueFrom(geo.query<ProfileDoc>('users', centre, myFilters.data!.distanceRange, NEARBY_LIMIT));
+      const results = await firstValueFrom(
+        geo.query<ProfileDoc>('users', centre, myFilters.data!.distanceRange, NEARBY_LIMIT),
+      );
       const answered = performance.now() - t0;
       const checks = await Promise.all(
         results.map(async (result) => {
@@ -232,7 +265,10 @@ async function main(): Promise<void> {
       `Nearby query (${last(nearbyRuns)['results']} results), complete`,
       nearbyRuns,
       NEARBY_TARGET_MS,
-      `first answer after median ${percentile(nearbyRuns.map((r) => r['answeredMs']!), 50).toFixed(1)} ms; ${last(nearbyRuns)['admitted']} admitted; ` +
+      `first answer after median ${percentile(
+        nearbyRuns.map((r) => r['answeredMs']!),
+        50,
+      ).toFixed(1)} ms; ${last(nearbyRuns)['admitted']} admitted; ` +
         `${last(nearbyRuns).sent} requests, ${(last(nearbyRuns).receivedBytes / 1024).toFixed(0)} KiB received per query; ` +
         `the app's Nearby service listed them all after ${serviceMs.toFixed(0)} ms`,
     );

@@ -117,7 +117,6 @@ function countLeaves(value: unknown): number {
   return n;
 }
 
-
 function benchMemory(): void {
   console.log('\n== in memory ==');
   const tree = new RealtimeEngine();
@@ -133,47 +132,114 @@ function benchMemory(): void {
     tree.follow(`chats/u${i}`, undefined, count);
     docs.followDoc('users', `u${i}`, count);
     const own = docs.get('users', `u${i}`).data as { g: { geohash: string } };
-    for (const [startAt, endAt] of rangesAround(own.g.geohash)) docs.followQuery('users', { orderBy: { field: 'g.geohash' }, startAt, endAt }, count);
-    if (i % 10 === 0) docs.followQuery('users', { where: [['userCreated', '==', true]], orderBy: { field: 'pos' }, limit: 200 }, count);
+    for (const [startAt, endAt] of rangesAround(own.g.geohash))
+      docs.followQuery('users', { orderBy: { field: 'g.geohash' }, startAt, endAt }, count);
+    if (i % 10 === 0)
+      docs.followQuery('users', { where: [['userCreated', '==', true]], orderBy: { field: 'pos' }, limit: 200 }, count);
   }
   console.log('  (with 2,000 tree follows, 2,000 document follows, 18,200 query follows registered)');
 
-  row('tree: update of one leaf (followed node)', mean(5000, (i) => tree.update(`chats/u${i % 2000}/u${(i + 1) % PROFILES}`, { notif: { '.sv': { increment: 1 } } })));
-  row('tree: multi-path update of 6 leaves (a like)', mean(5000, (i) => tree.update('/', {
-    [`liked/u${i % PROFILES}/u7/like`]: true,
-    [`liked/u${i % PROFILES}/u7/thisUID`]: `u${i % PROFILES}`,
-    [`liked/u${i % PROFILES}/u7/otherUID`]: 'u7',
-    [`liked/u7/u${i % PROFILES}/liked`]: true,
-    [`liked/u7/u${i % PROFILES}/uidLiked`]: 'u7',
-    [`liked/u7/u${i % PROFILES}/notif`]: 1,
-  })));
-  row('tree: read of one node', mean(5000, (i) => tree.get(`chats/u${i % PROFILES}`)));
-  row('tree: query over 10,000 children (orderBy child g, range, first 50)', mean(2000, () => tree.get('geofire', { orderBy: { child: 'g' }, startAt: 'w4rq', endAt: 'w4rq~', limitToFirst: 50 })));
-  row('tree: query over 10,000 children (orderBy key, limitToLast 20)', mean(2000, () => tree.get('geofire', { orderBy: 'key', limitToLast: 20 })));
-  const unfollow = tree.follow('geofire', { orderBy: { child: 'g' }, startAt: 'w4rq2', endAt: 'w4rq2~' }, () => undefined);
-  const inWindow = tree.get('geofire', { orderBy: { child: 'g' }, startAt: 'w4rq2', endAt: 'w4rq2~' }).children.map((c) => c.key);
+  row(
+    'tree: update of one leaf (followed node)',
+    mean(5000, (i) => tree.update(`chats/u${i % 2000}/u${(i + 1) % PROFILES}`, { notif: { '.sv': { increment: 1 } } })),
+  );
+  row(
+    'tree: multi-path update of 6 leaves (a like)',
+    mean(5000, (i) =>
+      tree.update('/', {
+        [`liked/u${i % PROFILES}/u7/like`]: true,
+        [`liked/u${i % PROFILES}/u7/thisUID`]: `u${i % PROFILES}`,
+        [`liked/u${i % PROFILES}/u7/otherUID`]: 'u7',
+        [`liked/u7/u${i % PROFILES}/liked`]: true,
+        [`liked/u7/u${i % PROFILES}/uidLiked`]: 'u7',
+        [`liked/u7/u${i % PROFILES}/notif`]: 1,
+      }),
+    ),
+  );
+  row(
+    'tree: read of one node',
+    mean(5000, (i) => tree.get(`chats/u${i % PROFILES}`)),
+  );
+  row(
+    'tree: query over 10,000 children (orderBy child g, range, first 50)',
+    mean(2000, () =>
+      tree.get('geofire', { orderBy: { child: 'g' }, startAt: 'w4rq', endAt: 'w4rq~', limitToFirst: 50 }),
+    ),
+  );
+  row(
+    'tree: query over 10,000 children (orderBy key, limitToLast 20)',
+    mean(2000, () => tree.get('geofire', { orderBy: 'key', limitToLast: 20 })),
+  );
+  const unfollow = tree.follow(
+    'geofire',
+    { orderBy: { child: 'g' }, startAt: 'w4rq2', endAt: 'w4rq2~' },
+    () => undefined,
+  );
+  const inWindow = tree
+    .get('geofire', { orderBy: { child: 'g' }, startAt: 'w4rq2', endAt: 'w4rq2~' })
+    .children.map((c) => c.key);
   const outside = new Set(inWindow);
-  row('tree: write under a 10,000-child node, outside a followed range', mean(2000, (i) => {
-    const key = `u${i % PROFILES}`;
-    if (!outside.has(key)) tree.set(`geofire/${key}/g`, `w6${i}`);
-  }));
-  row(`tree: write inside a followed range of that node (${inWindow.length} children delivered)`, mean(2000, (i) => tree.set(`geofire/${inWindow[i % inWindow.length]}/g`, `w4rq2${i}`)));
+  row(
+    'tree: write under a 10,000-child node, outside a followed range',
+    mean(2000, (i) => {
+      const key = `u${i % PROFILES}`;
+      if (!outside.has(key)) tree.set(`geofire/${key}/g`, `w6${i}`);
+    }),
+  );
+  row(
+    `tree: write inside a followed range of that node (${inWindow.length} children delivered)`,
+    mean(2000, (i) => tree.set(`geofire/${inWindow[i % inWindow.length]}/g`, `w4rq2${i}`)),
+  );
   unfollow();
 
-  const range = (r: [string, string]) => docs.query('users', { orderBy: { field: 'g.geohash' }, startAt: r[0], endAt: r[1] });
+  const range = (r: [string, string]) =>
+    docs.query('users', { orderBy: { field: 'g.geohash' }, startAt: r[0], endAt: r[1] });
   const typical = rangesAround('w4pm0');
   const dense = rangesAround('w4rq0');
   const typicalHits = typical.reduce((n, r) => n + range(r).length, 0);
   const denseHits = dense.reduce((n, r) => n + range(r).length, 0);
-  row(`docs: geohash range query, typical area (${(typicalHits / 9).toFixed(0)} results per range)`, mean(2000, (i) => range(typical[i % 9]!)));
-  row(`docs: geohash range query, dense town (${(denseHits / 9).toFixed(0)} results per range)`, mean(500, (i) => range(dense[i % 9]!)));
-  row('docs: geohash range query in the dense town, limit 20', mean(2000, (i) => docs.query('users', { orderBy: { field: 'g.geohash' }, startAt: dense[i % 9]![0], endAt: dense[i % 9]![1], limit: 20 })));
-  row('docs: where userCreated == true orderBy pos limit 200', mean(1000, () => docs.query('users', { where: [['userCreated', '==', true]], orderBy: { field: 'pos' }, limit: 200 })));
+  row(
+    `docs: geohash range query, typical area (${(typicalHits / 9).toFixed(0)} results per range)`,
+    mean(2000, (i) => range(typical[i % 9]!)),
+  );
+  row(
+    `docs: geohash range query, dense town (${(denseHits / 9).toFixed(0)} results per range)`,
+    mean(500, (i) => range(dense[i % 9]!)),
+  );
+  row(
+    'docs: geohash range query in the dense town, limit 20',
+    mean(2000, (i) =>
+      docs.query('users', {
+        orderBy: { field: 'g.geohash' },
+        startAt: dense[i % 9]![0],
+        endAt: dense[i % 9]![1],
+        limit: 20,
+      }),
+    ),
+  );
+  row(
+    'docs: where userCreated == true orderBy pos limit 200',
+    mean(1000, () =>
+      docs.query('users', { where: [['userCreated', '==', true]], orderBy: { field: 'pos' }, limit: 200 }),
+    ),
+  );
   deliveries = 0;
   const updates = 5000;
-  row('docs: start-up write of a profile (new position and activity)', mean(updates, (i) => docs.update('users', `u${i % PROFILES}`, { 'g.geohash': geohash(), pos: 9_999_999_999_999 - 1_800_000_000_000 - i, time: 1_800_000_000_000 + i })));
+  row(
+    'docs: start-up write of a profile (new position and activity)',
+    mean(updates, (i) =>
+      docs.update('users', `u${i % PROFILES}`, {
+        'g.geohash': geohash(),
+        pos: 9_999_999_999_999 - 1_800_000_000_000 - i,
+        time: 1_800_000_000_000 + i,
+      }),
+    ),
+  );
   console.log(`  (${(deliveries / (updates + 50)).toFixed(1)} deliveries per write on average)`);
-  row('docs: read of one profile', mean(5000, (i) => docs.get('users', `u${i % PROFILES}`)));
+  row(
+    'docs: read of one profile',
+    mean(5000, (i) => docs.get('users', `u${i % PROFILES}`)),
+  );
 }
 
 function benchStore(synchronous: 'full' | 'normal'): void {
@@ -183,13 +249,27 @@ function benchStore(synchronous: 'full' | 'normal'): void {
     const store = openStore(dir, { synchronous });
     const [leaves, fillMs] = time(() => fill(store.tree, store.docs));
     row(`fill: ${leaves} leaves in ~${Math.ceil(leaves / 1000)} writes + ${PROFILES} profile writes`, fillMs);
-    row('tree: committed update of one leaf', mean(500, (i) => store.tree.update(`chats/u${i % PROFILES}/u${(i + 1) % PROFILES}`, { notif: { '.sv': { increment: 1 } } })));
-    row('tree: committed removal of a node (prefix delete)', mean(300, (i) => store.tree.remove(`liked/u${i % PROFILES}`)));
-    row('docs: committed update of one profile', mean(500, (i) => store.docs.update('users', `u${i % PROFILES}`, { time: i, pos: i })));
+    row(
+      'tree: committed update of one leaf',
+      mean(500, (i) =>
+        store.tree.update(`chats/u${i % PROFILES}/u${(i + 1) % PROFILES}`, { notif: { '.sv': { increment: 1 } } }),
+      ),
+    );
+    row(
+      'tree: committed removal of a node (prefix delete)',
+      mean(300, (i) => store.tree.remove(`liked/u${i % PROFILES}`)),
+    );
+    row(
+      'docs: committed update of one profile',
+      mean(500, (i) => store.docs.update('users', `u${i % PROFILES}`, { time: i, pos: i })),
+    );
     store.close();
     const mib = statSync(join(dir, STORE_FILE_NAME)).size / 1048576;
     const [reopened, loadMs] = time(() => openStore(dir, { synchronous }));
-    row(`load at start: ${countLeaves(reopened.tree.get('/').value)} leaves + ${reopened.docs.query('users', {}).length} profiles (${mib.toFixed(1)} MiB)`, loadMs);
+    row(
+      `load at start: ${countLeaves(reopened.tree.get('/').value)} leaves + ${reopened.docs.query('users', {}).length} profiles (${mib.toFixed(1)} MiB)`,
+      loadMs,
+    );
     reopened.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -45,7 +45,8 @@ async function main(): Promise<void> {
   const countText = values['count'] as string | undefined;
   if (countText === undefined) fail('--count is required');
   const count = Number(countText);
-  if (!/^\d+$/.test(countText) || count < 1 || count > MAX_SEED_COUNT) fail(`--count must be a whole number from 1 to ${MAX_SEED_COUNT}`);
+  if (!/^\d+$/.test(countText) || count < 1 || count > MAX_SEED_COUNT)
+    fail(`--count must be a whole number from 1 to ${MAX_SEED_COUNT}`);
 
   const env = process.env;
   const dataDir = (values['data'] as string | undefined) ?? env['KIVALOMA_DATA_DIR']?.trim() ?? './data';
@@ -65,7 +66,11 @@ async function main(): Promise<void> {
   );
   console.log(`Picture addresses start with ${publicUrl}; start the server with that public address.`);
   const range = count === 1 ? 'demo1@example.com' : `demo1@example.com … demo${count}@example.com`;
-  console.log(givenPassword ? `Sign in as ${range} with the password you gave.` : `Sign in as ${range} with the password: ${password}`);
+  console.log(
+    givenPassword
+      ? `Sign in as ${range} with the password you gave.`
+      : `Sign in as ${range} with the password: ${password}`,
+  );
 }
 
 main().catch((error: unknown) => {

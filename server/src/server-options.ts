@@ -46,7 +46,10 @@ function parseWholeNumber(name: string, text: string, max: number): number {
 /** Parses KIVALOMA_TEST_PHONES: "+959000000001:123456,+959000000002:654321". */
 export function parseTestPhones(text: string): Map<string, string> {
   const phones = new Map<string, string>();
-  for (const entry of text.split(',').map((part) => part.trim()).filter(Boolean)) {
+  for (const entry of text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)) {
     const match = /^(\+[1-9]\d{6,14}):(\d{6})$/.exec(entry);
     if (!match) throw new Error(`KIVALOMA_TEST_PHONES: "${entry}" is not of the form +959000000001:123456`);
     phones.set(match[1], match[2]);

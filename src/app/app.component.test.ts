@@ -44,7 +44,10 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: DevicePlatform, useValue: { ready: async () => undefined, windowWidth: () => 600, kind: 'web', isBrowser: true } },
+        {
+          provide: DevicePlatform,
+          useValue: { ready: async () => undefined, windowWidth: () => 600, kind: 'web', isBrowser: true },
+        },
         {
           provide: DeviceApp,
           useValue: {
@@ -97,7 +100,8 @@ describe('AppComponent', () => {
     return { fixture, render };
   }
 
-  const labels = (element: HTMLElement) => Array.from(element.querySelectorAll('ion-menu ion-label'), (label) => label.textContent?.trim());
+  const labels = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('ion-menu ion-label'), (label) => label.textContent?.trim());
 
   it('once the device is ready, schedules the reminder, records the width, takes the back button and sets the default language', async () => {
     const screensize = TestBed.inject(ScreensizeService);
@@ -138,7 +142,7 @@ describe('AppComponent', () => {
     expect(element.querySelector('img')?.getAttribute('src')).toBe('https://files.example/member.jpg');
   });
 
-  it('switches to each new member\'s language and badge, and no longer counts the previous member\'s conversations', async () => {
+  it("switches to each new member's language and badge, and no longer counts the previous member's conversations", async () => {
     const { render } = await start();
 
     profiles.next({ uid: 'ann', language: 'za' });

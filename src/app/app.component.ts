@@ -1,5 +1,15 @@
 import { PlatformLocation } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Type, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Type,
+  ViewEncapsulation,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -191,7 +201,11 @@ export class AppComponent {
     });
   }
 
-  private async presentModal(component: Type<unknown>, cssClass: string, componentProps?: Record<string, unknown>): Promise<void> {
+  private async presentModal(
+    component: Type<unknown>,
+    cssClass: string,
+    componentProps?: Record<string, unknown>,
+  ): Promise<void> {
     const modal = await this.modalController.create({
       component,
       componentProps,

@@ -64,33 +64,208 @@ const onboarded: readonly LoadGuardName[] = ['BanGuard', 'AccountCreationGuard']
 /** Every page route, in matching order: the module it opens, its screen, its guards in order, its preload flag. */
 /* eslint-disable prettier/prettier */
 const PAGE_ROUTES: readonly PageRoute[] = [
-  { path: 'auth', module: 'AuthPageModule', screen: 'app-auth', loadGuards: ['AutoLoginGuard'], authGuard: false, preload: true },
-  { path: 'auth/resetPassword', module: 'ResetPasswordPageModule', screen: 'app-reset-password', loadGuards: ['AutoLoginGuard'], authGuard: false, preload: false },
-  { path: 'main-tabs/match', module: 'MatchPageModule', screen: 'app-match', loadGuards: ['AccountCreationGuard', 'BanGuard'], authGuard: true, preload: true },
-  { path: 'main-tabs/nearby', module: 'NearbyPageModule', screen: 'app-nearby', loadGuards: onboarded, authGuard: true, preload: true },
-  { path: 'main-tabs/messages', module: 'MessagesPageModule', screen: 'app-messages', loadGuards: onboarded, authGuard: true, preload: true },
-  { path: 'admin', module: 'AdminPageModule', screen: 'app-admin', loadGuards: admins, authGuard: true, preload: false },
-  { path: 'admin/feedback', module: 'AdminFeedbackPageModule', screen: 'app-admin-feedback', loadGuards: admins, authGuard: true, preload: false },
-  { path: 'admin/report', module: 'AdminReportPageModule', screen: 'app-admin-report', loadGuards: admins, authGuard: true, preload: false },
-  { path: 'admin/super-admin-report', module: 'SuperAdminReportPageModule', screen: 'app-super-admin-report', loadGuards: admins, authGuard: true, preload: false },
-  { path: 'feedback', module: 'FeedbackPageModule', screen: 'app-feedback', loadGuards: ['BanGuard'], authGuard: true, preload: false },
-  { path: 'filter', module: 'FilterPageModule', screen: 'app-filter', loadGuards: onboarded, authGuard: true, preload: true },
-  { path: 'messages/chat-detail', module: 'ChatDetailPageModule', screen: 'app-chat-detail', loadGuards: onboarded, authGuard: true, preload: false },
-  { path: 'profil', module: 'ProfilPageModule', screen: 'app-page-profil', loadGuards: onboarded, authGuard: true, preload: false },
-  { path: 'profil/modal', module: 'ProfilModalPageModule', screen: 'app-profil-modal', loadGuards: ['BanGuard'], authGuard: true, preload: false },
-  { path: 'profil/compte', module: 'ComptePageModule', screen: 'app-compte', loadGuards: onboarded, authGuard: true, preload: false },
-  { path: 'settings', module: 'SettingsPageModule', screen: 'app-settings', loadGuards: onboarded, authGuard: true, preload: false },
-  { path: 'settings/advancedSettings', module: 'AdvancedSettingsPageModule', screen: 'app-advanced-settings', loadGuards: onboarded, authGuard: true, preload: false },
-  { path: 'settings/policy', module: 'PolicyPageModule', screen: 'app-page-policy', loadGuards: [], authGuard: false, preload: false },
-  { path: 'settings/terms', module: 'TermsPageModule', screen: 'app-page-terms', loadGuards: [], authGuard: false, preload: false },
+  {
+    path: 'auth',
+    module: 'AuthPageModule',
+    screen: 'app-auth',
+    loadGuards: ['AutoLoginGuard'],
+    authGuard: false,
+    preload: true,
+  },
+  {
+    path: 'auth/resetPassword',
+    module: 'ResetPasswordPageModule',
+    screen: 'app-reset-password',
+    loadGuards: ['AutoLoginGuard'],
+    authGuard: false,
+    preload: false,
+  },
+  {
+    path: 'main-tabs/match',
+    module: 'MatchPageModule',
+    screen: 'app-match',
+    loadGuards: ['AccountCreationGuard', 'BanGuard'],
+    authGuard: true,
+    preload: true,
+  },
+  {
+    path: 'main-tabs/nearby',
+    module: 'NearbyPageModule',
+    screen: 'app-nearby',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: true,
+  },
+  {
+    path: 'main-tabs/messages',
+    module: 'MessagesPageModule',
+    screen: 'app-messages',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: true,
+  },
+  {
+    path: 'admin',
+    module: 'AdminPageModule',
+    screen: 'app-admin',
+    loadGuards: admins,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'admin/feedback',
+    module: 'AdminFeedbackPageModule',
+    screen: 'app-admin-feedback',
+    loadGuards: admins,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'admin/report',
+    module: 'AdminReportPageModule',
+    screen: 'app-admin-report',
+    loadGuards: admins,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'admin/super-admin-report',
+    module: 'SuperAdminReportPageModule',
+    screen: 'app-super-admin-report',
+    loadGuards: admins,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'feedback',
+    module: 'FeedbackPageModule',
+    screen: 'app-feedback',
+    loadGuards: ['BanGuard'],
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'filter',
+    module: 'FilterPageModule',
+    screen: 'app-filter',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: true,
+  },
+  {
+    path: 'messages/chat-detail',
+    module: 'ChatDetailPageModule',
+    screen: 'app-chat-detail',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'profil',
+    module: 'ProfilPageModule',
+    screen: 'app-page-profil',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'profil/modal',
+    module: 'ProfilModalPageModule',
+    screen: 'app-profil-modal',
+    loadGuards: ['BanGuard'],
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'profil/compte',
+    module: 'ComptePageModule',
+    screen: 'app-compte',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'settings',
+    module: 'SettingsPageModule',
+    screen: 'app-settings',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'settings/advancedSettings',
+    module: 'AdvancedSettingsPageModule',
+    screen: 'app-advanced-settings',
+    loadGuards: onboarded,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'settings/policy',
+    module: 'PolicyPageModule',
+    screen: 'app-page-policy',
+    loadGuards: [],
+    authGuard: false,
+    preload: false,
+  },
+  {
+    path: 'settings/terms',
+    module: 'TermsPageModule',
+    screen: 'app-page-terms',
+    loadGuards: [],
+    authGuard: false,
+    preload: false,
+  },
   { path: 'tuto', module: 'TutoPageModule', screen: 'app-tuto', loadGuards: [], authGuard: false, preload: false },
-  { path: 'tuto/tutoAccount', module: 'TutoAccountPageModule', screen: 'app-tuto-account', loadGuards: [], authGuard: false, preload: false },
-  { path: 'tuto/tutoAccountDesc', module: 'TutoAccountDescPageModule', screen: 'app-tuto-account-desc', loadGuards: [], authGuard: false, preload: false },
+  {
+    path: 'tuto/tutoAccount',
+    module: 'TutoAccountPageModule',
+    screen: 'app-tuto-account',
+    loadGuards: [],
+    authGuard: false,
+    preload: false,
+  },
+  {
+    path: 'tuto/tutoAccountDesc',
+    module: 'TutoAccountDescPageModule',
+    screen: 'app-tuto-account-desc',
+    loadGuards: [],
+    authGuard: false,
+    preload: false,
+  },
   { path: 'ban', module: 'BanPageModule', screen: 'app-ban', loadGuards: [], authGuard: false, preload: false },
-  { path: 'tuto-video', module: 'TutoVideoPageModule', screen: 'app-tuto-video', loadGuards: [], authGuard: false, preload: true },
-  { path: 'upload-tuto', module: 'UploadTutoPageModule', screen: 'app-upload-tuto', loadGuards: admins, authGuard: true, preload: false },
-  { path: 'no-network', module: 'NoNetworkPageModule', screen: 'app-no-network', loadGuards: [], authGuard: false, preload: false },
-  { path: 'test-routes', module: 'TestRoutesPageModule', screen: 'app-test-routes', loadGuards: admins, authGuard: true, preload: false },
+  {
+    path: 'tuto-video',
+    module: 'TutoVideoPageModule',
+    screen: 'app-tuto-video',
+    loadGuards: [],
+    authGuard: false,
+    preload: true,
+  },
+  {
+    path: 'upload-tuto',
+    module: 'UploadTutoPageModule',
+    screen: 'app-upload-tuto',
+    loadGuards: admins,
+    authGuard: true,
+    preload: false,
+  },
+  {
+    path: 'no-network',
+    module: 'NoNetworkPageModule',
+    screen: 'app-no-network',
+    loadGuards: [],
+    authGuard: false,
+    preload: false,
+  },
+  {
+    path: 'test-routes',
+    module: 'TestRoutesPageModule',
+    screen: 'app-test-routes',
+    loadGuards: admins,
+    authGuard: true,
+    preload: false,
+  },
 ];
 /* eslint-enable prettier/prettier */
 
@@ -114,10 +289,19 @@ describe('the route table', () => {
         { provide: DevicePosition, useValue: { getCurrentPosition: () => Promise.reject(new Error('no fix')) } },
         { provide: ReverseGeocoder, useValue: { getSubLocality: async () => 'Yangon' } },
         // Device ports some screens ask for when they open: a browser without camera, never offline.
-        { provide: DevicePlatform, useValue: { ready: async () => undefined, kind: 'web', isBrowser: true, windowWidth: () => 400 } },
-        { provide: DeviceCamera, useValue: { available: false, getPhoto: () => Promise.reject(new Error('no camera')) } },
+        {
+          provide: DevicePlatform,
+          useValue: { ready: async () => undefined, kind: 'web', isBrowser: true, windowWidth: () => 400 },
+        },
+        {
+          provide: DeviceCamera,
+          useValue: { available: false, getPhoto: () => Promise.reject(new Error('no camera')) },
+        },
         { provide: DeviceSplashScreen, useValue: { hide: async () => undefined } },
-        { provide: NetworkStatus, useValue: { statusChanges: NEVER, getStatus: async () => ({ connected: true, connectionType: 'wifi' }) } },
+        {
+          provide: NetworkStatus,
+          useValue: { statusChanges: NEVER, getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
+        },
       ],
     });
     router = TestBed.inject(Router);
@@ -140,12 +324,16 @@ describe('the route table', () => {
   /** Navigates and lets every navigation that the guards start run to its end. */
   async function visit(url: string): Promise<void> {
     await router.navigateByUrl(url);
-    for (let i = 0; i < 20 && router.getCurrentNavigation(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 20 && router.getCurrentNavigation(); i++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
     await harness.fixture.whenStable();
   }
 
   function shown(selector: string): boolean {
-    return harness.routeNativeElement?.querySelector(selector) !== null || harness.fixture.nativeElement.querySelector(selector) !== null;
+    return (
+      harness.routeNativeElement?.querySelector(selector) !== null ||
+      harness.fixture.nativeElement.querySelector(selector) !== null
+    );
   }
 
   describe('opening the root address', () => {
@@ -220,17 +408,20 @@ describe('the route table', () => {
   it.each([
     ['/main-tabs/match', '/tuto'],
     ['/main-tabs/nearby', '/tuto'],
-  ])('on %s both load guards run their own steps (%s, where the account-creation guard sends the account)', async (url, landing) => {
-    await signIn({ ...active, state: 0, userCreated: false });
-    const banGuard = vi.spyOn(TestBed.inject(BanGuard), 'canLoad');
-    const accountGuard = vi.spyOn(TestBed.inject(AccountCreationGuard), 'canLoad');
+  ])(
+    'on %s both load guards run their own steps (%s, where the account-creation guard sends the account)',
+    async (url, landing) => {
+      await signIn({ ...active, state: 0, userCreated: false });
+      const banGuard = vi.spyOn(TestBed.inject(BanGuard), 'canLoad');
+      const accountGuard = vi.spyOn(TestBed.inject(AccountCreationGuard), 'canLoad');
 
-    await visit(url);
+      await visit(url);
 
-    expect(router.url).toBe(landing);
-    expect(banGuard).toHaveBeenCalledTimes(1);
-    expect(accountGuard).toHaveBeenCalledTimes(1);
-  });
+      expect(router.url).toBe(landing);
+      expect(banGuard).toHaveBeenCalledTimes(1);
+      expect(accountGuard).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('of two redirecting load guards the one listed first applies: a banned non-administrator goes to "/ban"', async () => {
     await signIn({ ...active, state: 0, admin: 0 });
@@ -270,54 +461,64 @@ describe('the route table', () => {
     const flat = flatten(routes);
 
     it('holds these routes in this matching order, and no catch-all', () => {
-      expect(flat.map(({ path, route }) => (route.redirectTo ? `${path} -> ${String(route.redirectTo)}` : path))).toEqual([
+      expect(
+        flat.map(({ path, route }) => (route.redirectTo ? `${path} -> ${String(route.redirectTo)}` : path)),
+      ).toEqual([
         ' -> auth',
         'auth',
         'auth/resetPassword',
         'main-tabs',
         ...PAGE_ROUTES.filter((row) => row.path.startsWith('main-tabs/')).map((row) => row.path),
         'main-tabs -> /main-tabs/match',
-        ...PAGE_ROUTES.filter((row) => !row.path.startsWith('auth') && !row.path.startsWith('main-tabs/')).map((row) => row.path),
+        ...PAGE_ROUTES.filter((row) => !row.path.startsWith('auth') && !row.path.startsWith('main-tabs/')).map(
+          (row) => row.path,
+        ),
       ]);
       expect(flat.some(({ route }) => route.path === '**')).toBe(false);
       const tabs = flat.find(({ path }) => path === 'main-tabs')!.route;
       expect([tabs.data?.['preload'], tabs.canActivate?.length, tabs.canMatch]).toEqual([true, 1, undefined]);
     });
 
-    it.each(PAGE_ROUTES.map((row) => [row.path, row] as const))('"%s" opens its page module with its screen', async (path, row) => {
-      const { route } = flat.find((entry) => entry.path === path)!;
-      const module = (await (route.loadChildren as () => Promise<Type<unknown>>)()) as Type<unknown>;
-      const moduleRoutes = createNgModule(module, TestBed.inject(EnvironmentInjector)).injector.get(ROUTES).flat();
-      const screen = moduleRoutes.find((child) => child.path === '')?.component;
+    it.each(PAGE_ROUTES.map((row) => [row.path, row] as const))(
+      '"%s" opens its page module with its screen',
+      async (path, row) => {
+        const { route } = flat.find((entry) => entry.path === path)!;
+        const module = (await (route.loadChildren as () => Promise<Type<unknown>>)()) as Type<unknown>;
+        const moduleRoutes = createNgModule(module, TestBed.inject(EnvironmentInjector)).injector.get(ROUTES).flat();
+        const screen = moduleRoutes.find((child) => child.path === '')?.component;
 
-      // The build prefixes class names with an underscore.
-      expect(module.name.replace(/^_/, '')).toBe(row.module);
-      expect(screen && reflectComponentType(screen)?.selector).toBe(row.screen);
-      expect(route.data?.['preload'] === true).toBe(row.preload);
-    });
+        // The build prefixes class names with an underscore.
+        expect(module.name.replace(/^_/, '')).toBe(row.module);
+        expect(screen && reflectComponentType(screen)?.selector).toBe(row.screen);
+        expect(route.data?.['preload'] === true).toBe(row.preload);
+      },
+    );
 
-    it.each(PAGE_ROUTES.map((row) => [row.path, row] as const))('"%s" asks its load guards in order, then its activation guard', async (path, row) => {
-      const guards = {
-        AutoLoginGuard: vi.spyOn(TestBed.inject(AutoLoginGuard), 'canLoad'),
-        AccountCreationGuard: vi.spyOn(TestBed.inject(AccountCreationGuard), 'canLoad'),
-        BanGuard: vi.spyOn(TestBed.inject(BanGuard), 'canLoad'),
-        AdminGuard: vi.spyOn(TestBed.inject(AdminGuard), 'canLoad'),
-        AuthGuard: vi.spyOn(TestBed.inject(AuthGuard), 'canActivate'),
-      };
-      router.resetConfig(withStandInPages(testRoutes));
-      // The sign-in pages open for a visitor; every other page for an onboarded administrator.
-      if (!path.startsWith('auth')) await signIn({ ...active, admin: 1 });
+    it.each(PAGE_ROUTES.map((row) => [row.path, row] as const))(
+      '"%s" asks its load guards in order, then its activation guard',
+      async (path, row) => {
+        const guards = {
+          AutoLoginGuard: vi.spyOn(TestBed.inject(AutoLoginGuard), 'canLoad'),
+          AccountCreationGuard: vi.spyOn(TestBed.inject(AccountCreationGuard), 'canLoad'),
+          BanGuard: vi.spyOn(TestBed.inject(BanGuard), 'canLoad'),
+          AdminGuard: vi.spyOn(TestBed.inject(AdminGuard), 'canLoad'),
+          AuthGuard: vi.spyOn(TestBed.inject(AuthGuard), 'canActivate'),
+        };
+        router.resetConfig(withStandInPages(testRoutes));
+        // The sign-in pages open for a visitor; every other page for an onboarded administrator.
+        if (!path.startsWith('auth')) await signIn({ ...active, admin: 1 });
 
-      await visit('/' + path);
+        await visit('/' + path);
 
-      const asked = Object.entries(guards)
-        .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((order) => [order, name] as const))
-        .sort(([a], [b]) => a - b)
-        .map(([, name]) => name);
-      expect(asked).toEqual([...row.loadGuards, ...(row.authGuard ? ['AuthGuard'] : [])]);
-      expect(router.url).toBe('/' + path);
-      expect(shown('app-page-stand-in')).toBe(true);
-    });
+        const asked = Object.entries(guards)
+          .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((order) => [order, name] as const))
+          .sort(([a], [b]) => a - b)
+          .map(([, name]) => name);
+        expect(asked).toEqual([...row.loadGuards, ...(row.authGuard ? ['AuthGuard'] : [])]);
+        expect(router.url).toBe('/' + path);
+        expect(shown('app-page-stand-in')).toBe(true);
+      },
+    );
   });
 
   it('a load guard that allows after its navigation was replaced attaches nothing: it is asked again next time', async () => {
@@ -326,9 +527,9 @@ describe('the route table', () => {
     const banGuard = TestBed.inject(BanGuard);
     let allow!: () => void;
     const original = banGuard.canLoad.bind(banGuard);
-    const spy = vi.spyOn(banGuard, 'canLoad').mockImplementationOnce(
-      () => new Promise((resolve) => (allow = () => resolve(true))),
-    );
+    const spy = vi
+      .spyOn(banGuard, 'canLoad')
+      .mockImplementationOnce(() => new Promise((resolve) => (allow = () => resolve(true))));
 
     const replaced = router.navigateByUrl('/feedback');
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));

@@ -28,7 +28,8 @@ export const routes: Routes = [
   {
     path: 'auth/resetPassword',
     pathMatch: 'full',
-    loadChildren: () => import('../pages/accounts/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
+    loadChildren: () =>
+      import('../pages/accounts/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
     canMatch: [loadGuards(AutoLoginGuard)],
   },
   {
@@ -72,7 +73,8 @@ export const routes: Routes = [
   {
     path: 'admin/feedback',
     pathMatch: 'full',
-    loadChildren: () => import('../pages/admin/admin-feedback/admin-feedback.module').then((m) => m.AdminFeedbackPageModule),
+    loadChildren: () =>
+      import('../pages/admin/admin-feedback/admin-feedback.module').then((m) => m.AdminFeedbackPageModule),
     canMatch: administrators,
     canActivate: signedIn,
   },
@@ -123,7 +125,8 @@ export const routes: Routes = [
   {
     path: 'profil/modal',
     pathMatch: 'full',
-    loadChildren: () => import('../pages/accounts/profil-modal/profil-modal.module').then((m) => m.ProfilModalPageModule),
+    loadChildren: () =>
+      import('../pages/accounts/profil-modal/profil-modal.module').then((m) => m.ProfilModalPageModule),
     canMatch: [loadGuards(BanGuard)],
     canActivate: signedIn,
   },
@@ -167,7 +170,8 @@ export const routes: Routes = [
   {
     path: 'tuto/tutoAccount',
     pathMatch: 'full',
-    loadChildren: () => import('../pages/accounts/tuto-account/tuto-account.module').then((m) => m.TutoAccountPageModule),
+    loadChildren: () =>
+      import('../pages/accounts/tuto-account/tuto-account.module').then((m) => m.TutoAccountPageModule),
   },
   {
     path: 'tuto/tutoAccountDesc',

@@ -24,24 +24,30 @@ function button(options: AlertOptions, text: string): AlertButton {
 }
 
 describe('the hardware back button', () => {
-  it.each([HOME_URL, '/main-tabs/nearby', '/settings'])('with a previous page goes one page back on %s, without asking', async (url) => {
-    const { history, router, alerts, run } = setUp(url, true);
+  it.each([HOME_URL, '/main-tabs/nearby', '/settings'])(
+    'with a previous page goes one page back on %s, without asking',
+    async (url) => {
+      const { history, router, alerts, run } = setUp(url, true);
 
-    await run();
+      await run();
 
-    expect(history.pop).toHaveBeenCalledTimes(1);
-    expect(router.navigateByUrl).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
-  });
+      expect(history.pop).toHaveBeenCalledTimes(1);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+    },
+  );
 
-  it.each(['/main-tabs/nearby', '/main-tabs/messages', '/ban'])('without a previous page on %s goes to the Meet page without asking', async (url) => {
-    const { router, alerts, run } = setUp(url, false);
+  it.each(['/main-tabs/nearby', '/main-tabs/messages', '/ban'])(
+    'without a previous page on %s goes to the Meet page without asking',
+    async (url) => {
+      const { router, alerts, run } = setUp(url, false);
 
-    await run();
+      await run();
 
-    expect(router.navigateByUrl).toHaveBeenCalledWith(HOME_URL);
-    expect(alerts).toEqual([]);
-  });
+      expect(router.navigateByUrl).toHaveBeenCalledWith(HOME_URL);
+      expect(alerts).toEqual([]);
+    },
+  );
 
   it('without a previous page on the Meet page asks before leaving; "cancel" keeps the app open', async () => {
     const { router, alerts, app, run } = setUp(HOME_URL, false);
@@ -50,7 +56,10 @@ describe('the hardware back button', () => {
 
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({ header: 'Close App', message: 'Do you really want to stop looking for love (exit app) ?' });
+    expect(alerts[0]).toMatchObject({
+      header: 'Close App',
+      message: 'Do you really want to stop looking for love (exit app) ?',
+    });
     const cancel = button(alerts[0], 'cancel');
     expect(cancel.role).toBe('cancel');
     expect(cancel.handler).toBeUndefined();

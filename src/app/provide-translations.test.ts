@@ -17,7 +17,9 @@ class FixedFiles implements TranslateLoader {
 }
 
 describe('provideTranslations', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: provideTranslations(provideTranslateLoader(FixedFiles)) }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: provideTranslations(provideTranslateLoader(FixedFiles)) }),
+  );
 
   it('shows the default language before any language is applied', async () => {
     const translate = TestBed.inject(TranslateService);

@@ -12,6 +12,8 @@ export const TRANSLATIONS_PREFIX = 'assets/i18n/';
  * language's file comes from the default language's file, then shows as the key itself.
  * `loader` replaces the file loader (tests).
  */
-export function provideTranslations(loader: Provider = provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' })): Provider[] {
+export function provideTranslations(
+  loader: Provider = provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
+): Provider[] {
   return provideTranslateService({ loader, fallbackLang: defaultLanguage, lang: defaultLanguage });
 }

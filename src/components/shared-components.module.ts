@@ -29,7 +29,25 @@ const WIDGETS = [
  * framework's components, the cropping view, both kinds of forms and the translation lookup.
  */
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, PageBaseModule, ImageCropperComponent, TranslatePipe, TranslateDirective, ...WIDGETS],
-  exports: [CommonModule, FormsModule, ReactiveFormsModule, PageBaseModule, ImageCropperComponent, TranslatePipe, TranslateDirective, ...WIDGETS],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    PageBaseModule,
+    ImageCropperComponent,
+    TranslatePipe,
+    TranslateDirective,
+    ...WIDGETS,
+  ],
+  exports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    PageBaseModule,
+    ImageCropperComponent,
+    TranslatePipe,
+    TranslateDirective,
+    ...WIDGETS,
+  ],
 })
 export class SharedComponentsModule {}

@@ -27,7 +27,9 @@ describe('AuthService', () => {
     await auth.fetchUserData('ann');
     expect(navigations).toEqual([['/main-tabs/match', { replaceUrl: true }]]);
     expect(bed.appliedLanguages).toEqual(['en']);
-    await vi.waitFor(async () => expect((await bed.tree.get('geofire/ann')).value).toMatchObject({ l: [13.7563, 100.5018] }));
+    await vi.waitFor(async () =>
+      expect((await bed.tree.get('geofire/ann')).value).toMatchObject({ l: [13.7563, 100.5018] }),
+    );
     await vi.waitFor(async () =>
       expect((await bed.store.get('users', 'ann')).data).toMatchObject({
         lat: 13.7563,

@@ -54,7 +54,11 @@ describe('ChatsService', () => {
   });
 
   it('publishes 0 and then the running sum of unread counts on every change', async () => {
-    await bed.tree.set('chats/ann', { a: { uid: 'a', notif: 2 }, b: { uid: 'b', notif: 0 }, c: { uid: 'c', notif: 3 } });
+    await bed.tree.set('chats/ann', {
+      a: { uid: 'a', notif: 2 },
+      b: { uid: 'b', notif: 0 },
+      c: { uid: 'c', notif: 3 },
+    });
     const sums: number[] = [];
     const subscription = chats.notifications$.subscribe((sum) => sums.push(sum));
     chats.getChatsNotifs('ann');

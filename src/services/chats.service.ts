@@ -86,7 +86,12 @@ export class ChatsService {
    */
   async removeChat(member: string, partner: string): Promise<void> {
     this.tree
-      .update(treePath`liked/${member}/${partner}`, { thisUID: member, otherUID: partner, time: Date.now(), like: false })
+      .update(treePath`liked/${member}/${partner}`, {
+        thisUID: member,
+        otherUID: partner,
+        time: Date.now(),
+        like: false,
+      })
       .catch((error: unknown) => console.error('Error writing the pass: ', error));
     await this.tree.remove(treePath`messages/${member}/${partner}`);
     await this.tree.remove(treePath`messages/${partner}/${member}`);

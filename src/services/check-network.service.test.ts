@@ -80,15 +80,18 @@ describe('the network watch', () => {
       { state: false, screens: [NoNetworkPage] },
       { state: true, screens: [] },
       { state: new Error('bridge gone'), screens: [] },
-    ])('a device whose status is $state as the watch starts opens $screens.length offline screen(s) at once', async ({ state, screens }) => {
-      network.connected = state;
-      const service = TestBed.inject(CheckNetworkService);
+    ])(
+      'a device whose status is $state as the watch starts opens $screens.length offline screen(s) at once',
+      async ({ state, screens }) => {
+        network.connected = state;
+        const service = TestBed.inject(CheckNetworkService);
 
-      for (let page = 0; page < 3; page++) service.listenToNetworkConnection();
-      await settle();
+        for (let page = 0; page < 3; page++) service.listenToNetworkConnection();
+        await settle();
 
-      expect(created).toEqual(screens);
-    });
+        expect(created).toEqual(screens);
+      },
+    );
 
     it('a loss reported while the offline screen is open adds no second one; after it closes, the next loss opens one', async () => {
       network.connected = false;
@@ -109,19 +112,22 @@ describe('the network watch', () => {
     it.each([
       { shown: false, retried: true },
       { shown: true, retried: false },
-    ])('when the offline screen closes, the start-up navigation runs again only if no screen was ever reached ($shown)', async ({ shown, retried }) => {
-      network.connected = false;
-      TestBed.inject(CheckNetworkService).listenToNetworkConnection();
-      const router = TestBed.inject(Router);
-      if (shown) await router.navigateByUrl('/somewhere');
-      await settle();
-      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    ])(
+      'when the offline screen closes, the start-up navigation runs again only if no screen was ever reached ($shown)',
+      async ({ shown, retried }) => {
+        network.connected = false;
+        TestBed.inject(CheckNetworkService).listenToNetworkConnection();
+        const router = TestBed.inject(Router);
+        if (shown) await router.navigateByUrl('/somewhere');
+        await settle();
+        const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
 
-      closeScreen[0]();
-      await settle();
+        closeScreen[0]();
+        await settle();
 
-      expect(navigate.mock.calls.length > 0).toBe(retried);
-    });
+        expect(navigate.mock.calls.length > 0).toBe(retried);
+      },
+    );
 
     it('a status change that keeps the connection opens nothing', async () => {
       TestBed.inject(CheckNetworkService).listenToNetworkConnection();

@@ -37,7 +37,14 @@ describe('FcmService', () => {
         provideRouter([]),
         provideMemoryBackend(),
         { provide: PushMessaging, useValue: push },
-        { provide: DevicePlatform, useValue: { get kind() { return kind; } } },
+        {
+          provide: DevicePlatform,
+          useValue: {
+            get kind() {
+              return kind;
+            },
+          },
+        },
       ],
     });
     navigations = [];
@@ -108,7 +115,7 @@ describe('FcmService', () => {
     expect(push.requestPermissions).toHaveBeenCalledTimes(3);
   });
 
-  it('stores each registration token as the signed-in member\'s pushToken', async () => {
+  it("stores each registration token as the signed-in member's pushToken", async () => {
     await TestBed.inject(DocumentStore).set('users', 'm1', { uid: 'm1' });
     TestBed.inject(MemoryAuthBackend).signInAs('m1');
     TestBed.inject(FcmService).initPush();
@@ -119,7 +126,7 @@ describe('FcmService', () => {
     expect((await TestBed.inject(DocumentStore).get('users', 'm1')).data?.['pushToken']).toBe('token-1');
   });
 
-  it('resets the member\'s unread count of one conversation and leaves the partner\'s untouched', async () => {
+  it("resets the member's unread count of one conversation and leaves the partner's untouched", async () => {
     const tree = TestBed.inject(MemoryRealtimeTree).asOperator();
     await tree.set('chats', { m1: { p1: { notif: 4, uid: 'p1' } }, p1: { m1: { notif: 2, uid: 'm1' } } });
     TestBed.inject(MemoryAuthBackend).signInAs('m1');
@@ -127,6 +134,9 @@ describe('FcmService', () => {
     TestBed.inject(FcmService).resetTabNotifsCounter('p1');
     await settle();
 
-    expect((await tree.get('chats')).value).toEqual({ m1: { p1: { notif: 0, uid: 'p1' } }, p1: { m1: { notif: 2, uid: 'm1' } } });
+    expect((await tree.get('chats')).value).toEqual({
+      m1: { p1: { notif: 0, uid: 'p1' } },
+      p1: { m1: { notif: 2, uid: 'm1' } },
+    });
   });
 });

@@ -26,7 +26,12 @@ describe('FetchMatchUsersService', () => {
   it('never offers the member, the swiped, the blocked either way, the unfinished or the far', async () => {
     const liked = TestBed.inject(LikedService);
     for (const uid of ['ok', 'likedByMe', 'passedByMe', 'iBlocked', 'blocksMe', 'unfinished', 'far', 'unplaced']) {
-      await seedMember(bed, aProfile(uid, uid === 'unfinished' ? { userCreated: 'yes' } : {}), someFilters(), uid !== 'unplaced');
+      await seedMember(
+        bed,
+        aProfile(uid, uid === 'unfinished' ? { userCreated: 'yes' } : {}),
+        someFilters(),
+        uid !== 'unplaced',
+      );
     }
     await bed.tree.update('geofire/far', { l: [21.9588, 96.0891] });
     await liked.likeUser('me', 'likedByMe', true);
@@ -58,7 +63,12 @@ describe('FetchMatchUsersService', () => {
       visible: true,
       about: 'About liker',
     });
-    expect(cards.slice(1).map((card) => [card.uid, card.mainFlag]).sort()).toEqual([
+    expect(
+      cards
+        .slice(1)
+        .map((card) => [card.uid, card.mainFlag])
+        .sort(),
+    ).toEqual([
       ['plain1', 5],
       ['plain2', 5],
     ]);

@@ -42,12 +42,18 @@ export class FirebaseFetchService {
 
   /** The members who liked the member, in key order; the empty list when there are none or the read fails. */
   async getLikers(uid: string): Promise<string[]> {
-    return this.readList(() => treePath`likedNotifications/${uid}`, (value) => (value as LikedNotification | null)?.likerUid);
+    return this.readList(
+      () => treePath`likedNotifications/${uid}`,
+      (value) => (value as LikedNotification | null)?.likerUid,
+    );
   }
 
   /** The new members announced to the member, in key order; never fails. */
   async getNewMember(uid: string): Promise<string[]> {
-    return this.readList(() => treePath`newUserNotifications/${uid}`, (value) => (value as NewUserNotification | null)?.newUserUid);
+    return this.readList(
+      () => treePath`newUserNotifications/${uid}`,
+      (value) => (value as NewUserNotification | null)?.newUserUid,
+    );
   }
 
   private async readList(path: () => string, pick: (value: unknown) => string | undefined): Promise<string[]> {

@@ -28,7 +28,11 @@ describe('GeofireService', () => {
     lists = [];
     geofire.queryUsers$.subscribe((list) => lists.push(list));
     bed.auth.signInAs('me');
-    await seedMember(bed, aProfile('me', { gender: 'male', lat: 16.8409, lng: 96.1735 }), someFilters({ distanceRange: 42 }));
+    await seedMember(
+      bed,
+      aProfile('me', { gender: 'male', lat: 16.8409, lng: 96.1735 }),
+      someFilters({ distanceRange: 42 }),
+    );
     await seedMember(bed, aProfile('near', { lat: 16.85, lng: 96.18 }));
     await seedMember(bed, aProfile('thanlyin', { lat: 16.7656, lng: 96.2522 }));
     await seedMember(bed, aProfile('bago', { lat: 17.3352, lng: 96.4814 }));

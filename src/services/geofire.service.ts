@@ -73,37 +73,40 @@ export class GeofireService {
           return;
         }
         // Without a given centre the member's stored position serves.
-        const center = Number.isFinite(latitude) && Number.isFinite(longitude)
-          ? { latitude, longitude }
-          : { latitude: Number(member.lat), longitude: Number(member.lng) };
+        const center =
+          Number.isFinite(latitude) && Number.isFinite(longitude)
+            ? { latitude, longitude }
+            : { latitude: Number(member.lat), longitude: Number(member.lng) };
         if (!Number.isFinite(center.latitude) || !Number.isFinite(center.longitude)) {
           console.log('Nearby query not started: no position');
           return;
         }
         let answer = 0;
-        this.query = this.geo
-          .query<ProfileDoc>('users', center, memberFilters.distanceRange, limit)
-          .subscribe({
-            next: (results) => {
-              const current = ++answer;
-              const list: NearbyUser[] = [];
-              for (const result of results) {
-                const candidate: NearbyUser = { ...result.data, uid: result.data.uid || result.id, distance: result.distance };
-                this.getFilterSnapshot(result.id)
-                  .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters))
-                  .then(
-                    (admitted) => {
-                      if (admitted && current === answer && run === this.run) {
-                        list.push(candidate);
-                        this.lists.next([...list]);
-                      }
-                    },
-                    (error: unknown) => console.error('Error checking a nearby member: ', error),
-                  );
-              }
-            },
-            error: (error: unknown) => console.error('Error in the nearby query: ', error),
-          });
+        this.query = this.geo.query<ProfileDoc>('users', center, memberFilters.distanceRange, limit).subscribe({
+          next: (results) => {
+            const current = ++answer;
+            const list: NearbyUser[] = [];
+            for (const result of results) {
+              const candidate: NearbyUser = {
+                ...result.data,
+                uid: result.data.uid || result.id,
+                distance: result.distance,
+              };
+              this.getFilterSnapshot(result.id)
+                .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters))
+                .then(
+                  (admitted) => {
+                    if (admitted && current === answer && run === this.run) {
+                      list.push(candidate);
+                      this.lists.next([...list]);
+                    }
+                  },
+                  (error: unknown) => console.error('Error checking a nearby member: ', error),
+                );
+            }
+          },
+          error: (error: unknown) => console.error('Error in the nearby query: ', error),
+        });
       },
       (error: unknown) => console.error('Error reading the member for the nearby query: ', error),
     );

@@ -32,7 +32,13 @@ describe('LikedService', () => {
     const annRow = (await node('chats/ann/bo')) as Record<string, unknown>;
     const boRow = (await node('chats/bo/ann')) as Record<string, unknown>;
     // The recipient's count went from the creation's 1 to 2; the sender's stays 1.
-    expect(annRow).toMatchObject({ uid: 'bo', name: 'Bo', age: '1990-07-08', picture: 'https://files.test/bo/1.jpg', notif: 1 });
+    expect(annRow).toMatchObject({
+      uid: 'bo',
+      name: 'Bo',
+      age: '1990-07-08',
+      picture: 'https://files.test/bo/1.jpg',
+      notif: 1,
+    });
     expect(boRow).toMatchObject({ uid: 'ann', name: 'Ann', age: '1995-02-03', notif: 2 });
     for (const row of [annRow, boRow]) {
       expect(row).toMatchObject({ latest: 'You Two Matched !', latestUid: 'ann' });

@@ -24,7 +24,12 @@ export class LikedService {
    */
   async likeUser(owner: string, other: string, skipMatchCheck = false): Promise<boolean | undefined> {
     try {
-      await this.tree.update(treePath`liked/${owner}/${other}`, { thisUID: owner, otherUID: other, notif: 1, like: true });
+      await this.tree.update(treePath`liked/${owner}/${other}`, {
+        thisUID: owner,
+        otherUID: other,
+        notif: 1,
+        like: true,
+      });
     } catch (error) {
       console.error('Error writing the like: ', error);
     }
@@ -67,7 +72,12 @@ export class LikedService {
 
   /** Records the owner's pass on the other. */
   async dislikeUser(owner: string, other: string): Promise<void> {
-    return this.tree.update(treePath`liked/${owner}/${other}`, { thisUID: owner, otherUID: other, time: Date.now(), like: false });
+    return this.tree.update(treePath`liked/${owner}/${other}`, {
+      thisUID: owner,
+      otherUID: other,
+      time: Date.now(),
+      like: false,
+    });
   }
 
   /**
@@ -75,7 +85,13 @@ export class LikedService {
    * own swipe on the owner, and the other's mark in the owner's node, stay.
    */
   async cancelSwipe(owner: string, other: string): Promise<void> {
-    await this.tree.update(treePath`liked/${owner}/${other}`, { thisUID: null, otherUID: null, like: null, notif: null, time: null });
+    await this.tree.update(treePath`liked/${owner}/${other}`, {
+      thisUID: null,
+      otherUID: null,
+      like: null,
+      notif: null,
+      time: null,
+    });
     await this.tree.update(treePath`liked/${other}/${owner}`, { liked: null, uidLiked: null });
   }
 

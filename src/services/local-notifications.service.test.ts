@@ -10,7 +10,10 @@ describe('LocalNotificationsService', () => {
     ['unanswerable', async () => Promise.reject(new Error('no notifications here'))],
   ])('with the permission %s schedules the daily reminder under id 1', async (_, requestPermissions) => {
     const scheduled: (readonly ScheduledNotice[])[] = [];
-    const device = { requestPermissions, schedule: async (notices: readonly ScheduledNotice[]) => void scheduled.push(notices) };
+    const device = {
+      requestPermissions,
+      schedule: async (notices: readonly ScheduledNotice[]) => void scheduled.push(notices),
+    };
     TestBed.configureTestingModule({ providers: [{ provide: DeviceLocalNotifications, useValue: device }] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -18,7 +21,12 @@ describe('LocalNotificationsService', () => {
     await vi.waitFor(() => expect(scheduled).toHaveLength(1));
 
     expect(scheduled[0]).toEqual([
-      { id: 1, title: 'So many new people', body: 'Remember to come see your new lovers!', schedule: { every: 'day', count: 2 } },
+      {
+        id: 1,
+        title: 'So many new people',
+        body: 'Remember to come see your new lovers!',
+        schedule: { every: 'day', count: 2 },
+      },
     ]);
   });
 });

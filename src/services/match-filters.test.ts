@@ -14,7 +14,10 @@ import {
   getBlockPairs,
 } from './match-filters';
 
-const filters = (over: Partial<UserFilters> = {}): UserFilters => ({ ...newAccountFilters(2, true, true, false), ...over });
+const filters = (over: Partial<UserFilters> = {}): UserFilters => ({
+  ...newAccountFilters(2, true, true, false),
+  ...over,
+});
 
 const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
   uid: 'cand',
@@ -58,23 +61,26 @@ describe('checkGenders', () => {
     ['others', 3, ['others'], [3, 2]],
   ];
 
-  it.each(table)('a %s member with filter %d sees %j candidates whose filter is in %j', (memberGender, wish, passing, theirWishes) => {
-    for (const candidateGender of genders) {
-      for (const candidateWish of [0, 1, 2, 3]) {
-        const result = checkGenders(
-          profile({ gender: candidateGender }),
-          profile({ uid: 'me', gender: memberGender }),
-          filters({ gender: wish }),
-          filters({ gender: candidateWish }),
-        );
-        expect([candidateGender, candidateWish, result]).toEqual([
-          candidateGender,
-          candidateWish,
-          passing.includes(candidateGender) && theirWishes.includes(candidateWish),
-        ]);
+  it.each(table)(
+    'a %s member with filter %d sees %j candidates whose filter is in %j',
+    (memberGender, wish, passing, theirWishes) => {
+      for (const candidateGender of genders) {
+        for (const candidateWish of [0, 1, 2, 3]) {
+          const result = checkGenders(
+            profile({ gender: candidateGender }),
+            profile({ uid: 'me', gender: memberGender }),
+            filters({ gender: wish }),
+            filters({ gender: candidateWish }),
+          );
+          expect([candidateGender, candidateWish, result]).toEqual([
+            candidateGender,
+            candidateWish,
+            passing.includes(candidateGender) && theirWishes.includes(candidateWish),
+          ]);
+        }
       }
-    }
-  });
+    },
+  );
 
   it.each([
     ['the member filter absent', profile(), member, null, filters()],
@@ -108,7 +114,12 @@ describe('checkProfileFilters', () => {
   });
 
   it('takes bounds inclusively and matches a named nationality and division', () => {
-    const exact = filters({ heightRangeLower: 170, heightRangeUpper: 170, nationality: 'Bamar', division: 'YangonRegion' });
+    const exact = filters({
+      heightRangeLower: 170,
+      heightRangeUpper: 170,
+      nationality: 'Bamar',
+      division: 'YangonRegion',
+    });
     expect(checkProfileFilters(profile(), member, exact)).toBe(true);
   });
 });
@@ -142,7 +153,8 @@ describe('checkDistance', () => {
 
 describe('the list rules', () => {
   it('checkLookingFor needs one shared wish', () => {
-    const only = (wish: 'friends' | 'date' | 'shortTerm') => filters({ friends: false, date: false, shortTerm: false, [wish]: true });
+    const only = (wish: 'friends' | 'date' | 'shortTerm') =>
+      filters({ friends: false, date: false, shortTerm: false, [wish]: true });
     expect(checkLookingFor(only('shortTerm'), only('shortTerm'))).toBe(true);
     expect(checkLookingFor(only('friends'), only('date'))).toBe(false);
     expect(checkLookingFor(null, only('date'))).toBe(false);

@@ -32,7 +32,12 @@ export function checkProfileFilters(candidate: UserProfile, member: Profile, fil
 }
 
 /** Each side's gender wish admits the other side's gender. */
-export function checkGenders(candidate: UserProfile, member: Profile, memberFilters: Filters, candidateFilters: Filters): boolean {
+export function checkGenders(
+  candidate: UserProfile,
+  member: Profile,
+  memberFilters: Filters,
+  candidateFilters: Filters,
+): boolean {
   if (!memberFilters || !candidateFilters || !member) {
     return false;
   }

@@ -36,7 +36,12 @@ describe('MessagesService', () => {
     const copy = { messageId: 1001, time: '2026-12-26T07:01:00.000Z', text: 'hello', image: '', uid: 'ann' };
     expect((await bed.tree.get('messages/ann/bo/messages/1001')).value).toEqual({ ...copy, type: 'sent' });
     expect((await bed.tree.get('messages/bo/ann/messages/1001')).value).toEqual({ ...copy, type: 'received' });
-    expect((await bed.tree.get('chats/bo/ann')).value).toMatchObject({ notif: 3, latest: 'hello', latestUid: 'ann', date: copy.time });
+    expect((await bed.tree.get('chats/bo/ann')).value).toMatchObject({
+      notif: 3,
+      latest: 'hello',
+      latestUid: 'ann',
+      date: copy.time,
+    });
     expect((await bed.tree.get('chats/ann/bo')).value).toEqual({ latest: 'hello', latestUid: 'ann', date: copy.time });
     // An absent count counts as 0.
     await send('bo', 'cy', 1002, at(2), 'yo');
@@ -51,7 +56,13 @@ describe('MessagesService', () => {
     const before = await messages.getMessages(false, 'ann', 'bo', 3, null, latest[0].time);
     expect(before.map((m) => m.text)).toEqual(['m1', 'm2']);
     expect(await messages.getMessages(false, 'ann', 'bo', 3, null, before[0].time)).toEqual([]);
-    expect((await messages.getMessages(false, 'ann', 'bo', 20)).map((m) => m.text)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect((await messages.getMessages(false, 'ann', 'bo', 20)).map((m) => m.text)).toEqual([
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+      'm5',
+    ]);
     await vi.waitFor(async () => expect((await bed.tree.get('chats/ann/bo/notif')).value).toBe(0));
   });
 

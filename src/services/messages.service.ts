@@ -78,9 +78,19 @@ export class MessagesService {
     }
     const stamp = chatTimestamp(time);
     const message = { messageId, time: stamp, text: text ?? '', image: image ?? '', uid: sender };
-    await this.tree.update(treePath`messages/${sender}/${recipient}/messages/${messageId}`, { ...message, type: 'sent' });
-    await this.tree.update(treePath`chats/${sender}/${recipient}`, { latest: message.text, latestUid: sender, date: stamp });
-    await this.tree.update(treePath`messages/${recipient}/${sender}/messages/${messageId}`, { ...message, type: 'received' });
+    await this.tree.update(treePath`messages/${sender}/${recipient}/messages/${messageId}`, {
+      ...message,
+      type: 'sent',
+    });
+    await this.tree.update(treePath`chats/${sender}/${recipient}`, {
+      latest: message.text,
+      latestUid: sender,
+      date: stamp,
+    });
+    await this.tree.update(treePath`messages/${recipient}/${sender}/messages/${messageId}`, {
+      ...message,
+      type: 'received',
+    });
     await this.tree.update(treePath`chats/${recipient}/${sender}`, {
       latest: message.text,
       latestUid: sender,
@@ -90,7 +100,11 @@ export class MessagesService {
   }
 
   /** Asks the push job to notify the recipient; the key is the send time's local date text plus the recipient's uid. */
-  async sendMessagePushNotification(sendTime: Date | string | number, recipient: string, request: ChatPushRequest): Promise<void> {
+  async sendMessagePushNotification(
+    sendTime: Date | string | number,
+    recipient: string,
+    request: ChatPushRequest,
+  ): Promise<void> {
     return this.tree.update(treePath`sendChat/${pushRequestKey(sendTime, recipient)}`, { ...request });
   }
 

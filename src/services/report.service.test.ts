@@ -35,7 +35,11 @@ describe('ReportService', () => {
     const item: ReportEntry = { uidUser: 'zaw', report: 'fake-profile', numberOfReports: 4 };
     await reports.moveToSuperAdmin(item);
     expect(item.name).toBe('no name');
-    expect((await bed.tree.get('superAdminReports/zaw')).value).toEqual({ uidUser: 'zaw', name: 'no name', report: 'fake-profile' });
+    expect((await bed.tree.get('superAdminReports/zaw')).value).toEqual({
+      uidUser: 'zaw',
+      name: 'no name',
+      report: 'fake-profile',
+    });
     await reports.moveToSuperAdmin({ uidUser: 'zaw', name: 'Zaw', report: 'spammer' });
     await reports.moveToSuperAdmin({ uidUser: 'zaw', name: 'Zaw', report: 'spammer' });
     expect((await bed.tree.get('superAdminReports/zaw')).value).toEqual({
@@ -81,7 +85,11 @@ describe('ReportService', () => {
     reports.reports$.subscribe((list) => (latest = list));
     reports.getReports('/report/');
     await vi.waitFor(() => expect(latest.length).toBe(20));
-    expect(latest.map((item) => item.report).sort()).toEqual(Object.values(queue).slice(0, 20).map((e) => e.report));
+    expect(latest.map((item) => item.report).sort()).toEqual(
+      Object.values(queue)
+        .slice(0, 20)
+        .map((e) => e.report),
+    );
   });
 
   it('keeps the queue entry when the ban fails', async () => {

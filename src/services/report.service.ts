@@ -39,11 +39,19 @@ export class ReportService {
    * Files the member's report on another member: the first creates the queue entry, each later one
    * (also a repeat by the same member) counts one more. Answers the member's reporter mark.
    */
-  async confirmReport(name: string, reason: ReportReason, reportedUid: string, reporterGender: string): Promise<TreeRef> {
+  async confirmReport(
+    name: string,
+    reason: ReportReason,
+    reportedUid: string,
+    reporterGender: string,
+  ): Promise<TreeRef> {
     const member = this.memberUid();
     const entryPath = treePath`report/${reportedUid}`;
     // A reporter may learn only whether the entry exists and its count, not who else reported.
-    const [subject, count] = await Promise.all([this.tree.get(`${entryPath}/uidUser`), this.tree.get(`${entryPath}/numberOfReports`)]);
+    const [subject, count] = await Promise.all([
+      this.tree.get(`${entryPath}/uidUser`),
+      this.tree.get(`${entryPath}/numberOfReports`),
+    ]);
     if (subject.exists || count.exists) {
       await this.tree.update(entryPath, { numberOfReports: raisedCount({ numberOfReports: count.value }) });
     } else {

@@ -17,7 +17,22 @@ describe('UserProfilService', () => {
   it('creates the profile with the given facts, then the defaults of a new member', async () => {
     const setSpy = vi.spyOn(TestBed.inject(DocumentStore), 'set');
     const updateSpy = vi.spyOn(TestBed.inject(DocumentStore), 'update');
-    await profiles.createAccount('ann', 'ann@test.mm', '', 'Ann', '1999-04-05', 'un', 'female', 160, 110, '', 'Shan', 1, 'Hi', true);
+    await profiles.createAccount(
+      'ann',
+      'ann@test.mm',
+      '',
+      'Ann',
+      '1999-04-05',
+      'un',
+      'female',
+      160,
+      110,
+      '',
+      'Shan',
+      1,
+      'Hi',
+      true,
+    );
     expect(setSpy.mock.invocationCallOrder[0]).toBeLessThan(updateSpy.mock.invocationCallOrder[0]);
     const data = (await bed.store.get('users', 'ann')).data!;
     expect(data).toMatchObject({

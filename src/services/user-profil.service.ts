@@ -118,7 +118,13 @@ export class UserProfilService {
   }
 
   /** Writes the member's first filters (completes when written; never fails). */
-  createFilters(uid: string, gender: FilterGender | number, friends: boolean, date: boolean, shortTerm: boolean): Promise<void> {
+  createFilters(
+    uid: string,
+    gender: FilterGender | number,
+    friends: boolean,
+    date: boolean,
+    shortTerm: boolean,
+  ): Promise<void> {
     return this.filtersService.setFilter(uid, newAccountFilters(gender, friends, date, shortTerm));
   }
 

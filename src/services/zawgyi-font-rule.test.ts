@@ -1,7 +1,10 @@
 import { isZawgyiRule } from './zawgyi-font-rule';
 
 function rule(selectorText: string, fontFamily: string): CSSRule {
-  return { selectorText, style: { getPropertyValue: (name: string) => (name === 'font-family' ? fontFamily : '') } } as unknown as CSSRule;
+  return {
+    selectorText,
+    style: { getPropertyValue: (name: string) => (name === 'font-family' ? fontFamily : '') },
+  } as unknown as CSSRule;
 }
 
 describe('isZawgyiRule', () => {

@@ -30,8 +30,7 @@ export function loadFont(path) {
 
   const cmap = readCmap(buf, tables.cmap);
 
-  const advance = (gid) =>
-    buf.readUInt16BE(tables.hmtx + 4 * Math.min(gid, numHMetrics - 1));
+  const advance = (gid) => buf.readUInt16BE(tables.hmtx + 4 * Math.min(gid, numHMetrics - 1));
 
   const glyphRange = (gid) => {
     if (gid >= numGlyphs) return [0, 0];
@@ -47,7 +46,9 @@ export function loadFont(path) {
     if (end <= start || depth > 8) return [];
     const g = tables.glyf + start;
     const numContours = buf.readInt16BE(g);
-    return numContours >= 0 ? simpleGlyph(buf, g, numContours) : compositeGlyph(buf, g, (id) => contours(id, depth + 1));
+    return numContours >= 0
+      ? simpleGlyph(buf, g, numContours)
+      : compositeGlyph(buf, g, (id) => contours(id, depth + 1));
   };
 
   return {
@@ -67,7 +68,7 @@ function readCmap(buf, cmapOff) {
     const platform = buf.readUInt16BE(cmapOff + 4 + 8 * i);
     const encoding = buf.readUInt16BE(cmapOff + 6 + 8 * i);
     const off = cmapOff + buf.readUInt32BE(cmapOff + 8 + 8 * i);
-    if (buf.readUInt16BE(off) === 4 && (platform === 3 && encoding === 1 || platform === 0)) best = off;
+    if (buf.readUInt16BE(off) === 4 && ((platform === 3 && encoding === 1) || platform === 0)) best = off;
   }
   if (best < 0) throw new Error('no Unicode BMP cmap subtable');
   const map = new Map();
@@ -156,7 +157,10 @@ function compositeGlyph(buf, g, contoursOf) {
       dy = buf.readInt8(p + 1);
       p += 2;
     }
-    let a = 1, b = 0, c = 0, d = 1;
+    let a = 1,
+      b = 0,
+      c = 0,
+      d = 1;
     const f2dot14 = (at) => buf.readInt16BE(at) / 16384;
     if (flags & 8) {
       a = d = f2dot14(p);

@@ -168,7 +168,9 @@ export class AuthDatabase {
   }
 
   insertSession(tokenHash: string, uid: string, createdAt: number): void {
-    this.db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(tokenHash, uid, createdAt);
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(tokenHash, uid, createdAt);
   }
 
   sessionUid(tokenHash: string): string | null {
@@ -203,12 +205,26 @@ export class AuthDatabase {
         `INSERT INTO phone_codes (verification_id, phone, code_hash, expires_at, tries_left, used)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(record.verificationId, record.phone, record.codeHash, record.expiresAt, record.triesLeft, record.used ? 1 : 0);
+      .run(
+        record.verificationId,
+        record.phone,
+        record.codeHash,
+        record.expiresAt,
+        record.triesLeft,
+        record.used ? 1 : 0,
+      );
   }
 
   phoneCode(verificationId: string): PhoneCodeRecord | null {
     const row = this.db.prepare('SELECT * FROM phone_codes WHERE verification_id = ?').get(verificationId) as
-      | { verification_id: string; phone: string; code_hash: string; expires_at: number; tries_left: number; used: number }
+      | {
+          verification_id: string;
+          phone: string;
+          code_hash: string;
+          expires_at: number;
+          tries_left: number;
+          used: number;
+        }
       | undefined;
     if (!row) return null;
     return {
@@ -230,19 +246,23 @@ export class AuthDatabase {
   }
 
   insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
-    this.db.prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(tokenHash, uid, expiresAt);
+    this.db
+      .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(tokenHash, uid, expiresAt);
   }
 
   resetToken(tokenHash: string): ResetTokenRecord | null {
-    const row = this.db.prepare('SELECT uid, expires_at, used FROM reset_tokens WHERE token_hash = ?').get(tokenHash) as
-      | { uid: string; expires_at: number; used: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT uid, expires_at, used FROM reset_tokens WHERE token_hash = ?')
+      .get(tokenHash) as { uid: string; expires_at: number; used: number } | undefined;
     return row ? { uid: row.uid, expiresAt: row.expires_at, used: row.used === 1 } : null;
   }
 
   /** Marks a reset link used; false when it already was (so only one caller wins). */
   useResetToken(tokenHash: string): boolean {
-    return this.db.prepare('UPDATE reset_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(tokenHash).changes === 1;
+    return (
+      this.db.prepare('UPDATE reset_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(tokenHash).changes === 1
+    );
   }
 
   /** Drops phone codes and reset links that expired before `before`. */

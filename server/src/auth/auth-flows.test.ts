@@ -53,16 +53,30 @@ describe('accounts over the protocol', () => {
       expect(created.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
       expect(created.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-      const signedIn = await (await connect()).call('auth.signIn', { email: 'thiri@example.COM', password: 'secret-1' });
+      const signedIn = await (
+        await connect()
+      ).call('auth.signIn', { email: 'thiri@example.COM', password: 'secret-1' });
       expect(signedIn).toMatchObject({ isNewUser: false, user: created.user });
       expect(signedIn.token).not.toBe(created.token);
     });
 
     it.each([
-      ['a taken address', { email: 'taken@example.com', password: 'secret-1', displayName: 'X' }, 'auth/email-already-in-use'],
-      ['a malformed address', { email: 'not-an-address', password: 'secret-1', displayName: 'X' }, 'auth/invalid-email'],
+      [
+        'a taken address',
+        { email: 'taken@example.com', password: 'secret-1', displayName: 'X' },
+        'auth/email-already-in-use',
+      ],
+      [
+        'a malformed address',
+        { email: 'not-an-address', password: 'secret-1', displayName: 'X' },
+        'auth/invalid-email',
+      ],
       ['a short password', { email: 'new@example.com', password: '12345', displayName: 'X' }, 'auth/weak-password'],
-      ['a blank display name', { email: 'new@example.com', password: 'secret-1', displayName: '   ' }, 'invalid-argument'],
+      [
+        'a blank display name',
+        { email: 'new@example.com', password: 'secret-1', displayName: '   ' },
+        'invalid-argument',
+      ],
       ['a missing password', { email: 'new@example.com', displayName: 'X' }, 'invalid-argument'],
     ])('refuses to create an account with %s', async (_name, fields, code) => {
       const client = await connect();
@@ -112,9 +126,9 @@ describe('accounts over the protocol', () => {
       const client = await connect();
       await client.call('auth.createAccount', { email: 'mine@example.com', password: 'right-pw', displayName: 'M' });
       for (let i = 0; i < 10; i++) {
-        expect((await client.request('auth.signIn', { email: `guess${i}@example.com`, password: 'x-x-x-x' })).error?.code).toBe(
-          'auth/user-not-found',
-        );
+        expect(
+          (await client.request('auth.signIn', { email: `guess${i}@example.com`, password: 'x-x-x-x' })).error?.code,
+        ).toBe('auth/user-not-found');
         clock += 60_000;
       }
       expect(await client.request('auth.signIn', { email: 'mine@example.com', password: 'right-pw' })).toMatchObject({
@@ -136,14 +150,19 @@ describe('accounts over the protocol', () => {
       expect(first.code).toMatch(/^\d{6}$/);
       expect(server.logLines.some((line) => line.includes(first.code!))).toBe(true);
       const created = await client.call('auth.confirmPhoneCode', first);
-      expect(created).toMatchObject({ isNewUser: true, user: { phoneNumber: '+959420000123', email: null, displayName: null } });
+      expect(created).toMatchObject({
+        isNewUser: true,
+        user: { phoneNumber: '+959420000123', email: null, displayName: null },
+      });
 
       const second = await sendCode(client);
       expect(await client.call('auth.confirmPhoneCode', second)).toMatchObject({
         isNewUser: false,
         user: { uid: created.user.uid },
       });
-      expect(await client.request('auth.confirmPhoneCode', second)).toMatchObject({ error: { code: 'auth/code-expired' } });
+      expect(await client.request('auth.confirmPhoneCode', second)).toMatchObject({
+        error: { code: 'auth/code-expired' },
+      });
     });
 
     it('refuses a wrong code, and the right one after 5 wrong tries', async () => {
@@ -167,12 +186,16 @@ describe('accounts over the protocol', () => {
       for (const { verificationId, code } of sent.slice(0, 2)) {
         const wrong = code === '000000' ? '111111' : '000000';
         for (let i = 0; i < 5; i++) {
-          expect(await codeOf(client.request('auth.confirmPhoneCode', { verificationId, code: wrong }))).toBe('auth/invalid-verification-code');
+          expect(await codeOf(client.request('auth.confirmPhoneCode', { verificationId, code: wrong }))).toBe(
+            'auth/invalid-verification-code',
+          );
         }
       }
       // Five tries per code would give 200,000 codes a million guesses: the count is the number's.
       expect(await codeOf(client.request('auth.confirmPhoneCode', sent[2]))).toBe('auth/too-many-requests');
-      expect(await codeOf(client.request('auth.sendPhoneCode', { phoneNumber: '+959420000123' }))).toBe('auth/too-many-requests');
+      expect(await codeOf(client.request('auth.sendPhoneCode', { phoneNumber: '+959420000123' }))).toBe(
+        'auth/too-many-requests',
+      );
       clock += 15 * 60_000;
       expect(await codeOf(client.request('auth.confirmPhoneCode', await sendCode(client)))).toBe('ok');
     });
@@ -184,13 +207,17 @@ describe('accounts over the protocol', () => {
       clock += 10 * 60_000 - 1;
       expect((await client.request('auth.confirmPhoneCode', early)).ok).toBe(true);
       clock += 1;
-      expect(await client.request('auth.confirmPhoneCode', late)).toMatchObject({ error: { code: 'auth/code-expired' } });
+      expect(await client.request('auth.confirmPhoneCode', late)).toMatchObject({
+        error: { code: 'auth/code-expired' },
+      });
     });
 
     it('gives a test number its fixed code, which goes nowhere', async () => {
       const client = await connect();
       const { verificationId } = await client.call('auth.sendPhoneCode', { phoneNumber: '+959000000001' });
-      expect(await client.call('auth.confirmPhoneCode', { verificationId, code: '123456' })).toMatchObject({ isNewUser: true });
+      expect(await client.call('auth.confirmPhoneCode', { verificationId, code: '123456' })).toMatchObject({
+        isNewUser: true,
+      });
       expect((await outbox()).some((entry) => entry.to === '+959000000001')).toBe(false);
       expect(server.logLines.some((line) => line.includes('123456'))).toBe(false);
     });
@@ -243,10 +270,14 @@ describe('accounts over the protocol', () => {
 
       const client = await connect();
       expect(await client.request('auth.resume', { token })).toMatchObject({ error: { code: 'unauthenticated' } });
-      expect(await client.request('auth.signIn', { email: 'mya@example.com', password: 'old-password' })).toMatchObject({
-        error: { code: 'auth/wrong-password' },
-      });
-      expect((await client.request('auth.signIn', { email: 'mya@example.com', password: 'new-password' })).ok).toBe(true);
+      expect(await client.request('auth.signIn', { email: 'mya@example.com', password: 'old-password' })).toMatchObject(
+        {
+          error: { code: 'auth/wrong-password' },
+        },
+      );
+      expect((await client.request('auth.signIn', { email: 'mya@example.com', password: 'new-password' })).ok).toBe(
+        true,
+      );
 
       expect((await postReset(link, 'third-password')).status).toBe(400);
       expect(await (await fetch(link)).text()).toContain('no longer valid');
@@ -254,7 +285,11 @@ describe('accounts over the protocol', () => {
 
     it('lets a link expire after an hour', async () => {
       const client = await connect();
-      await client.call('auth.createAccount', { email: 'late@example.com', password: 'old-password', displayName: 'L' });
+      await client.call('auth.createAccount', {
+        email: 'late@example.com',
+        password: 'old-password',
+        displayName: 'L',
+      });
       const link = await requestReset('late@example.com');
       clock += 60 * 60_000;
       expect(await (await fetch(link)).text()).toContain('no longer valid');
@@ -263,7 +298,11 @@ describe('accounts over the protocol', () => {
 
     it('escapes what the page echoes', async () => {
       const client = await connect();
-      await client.call('auth.createAccount', { email: '"><script>x</script>@example.com', password: 'secret-1', displayName: 'E' });
+      await client.call('auth.createAccount', {
+        email: '"><script>x</script>@example.com',
+        password: 'secret-1',
+        displayName: 'E',
+      });
       const link = await requestReset('"><script>x</script>@example.com');
       const html = await (await fetch(link)).text();
       expect(html).not.toContain('<script>');

@@ -79,7 +79,10 @@ function normaliseEmail(email: string): string {
 
 function checkPasswordStrength(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new ServiceError('auth/weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+    throw new ServiceError(
+      'auth/weak-password',
+      `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+    );
   }
 }
 

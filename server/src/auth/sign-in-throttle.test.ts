@@ -5,7 +5,9 @@ import { SignInThrottle } from './sign-in-throttle';
 describe('SignInThrottle', () => {
   it('counts attempts still in progress, so parallel guesses cannot slip past the count', () => {
     const throttle = new SignInThrottle(() => 0);
-    const letThrough = Array.from({ length: 20 }, () => throttle.begin(['email:a@example.com', 'client:1'])).filter(Boolean);
+    const letThrough = Array.from({ length: 20 }, () => throttle.begin(['email:a@example.com', 'client:1'])).filter(
+      Boolean,
+    );
     expect(letThrough).toHaveLength(5);
   });
 

@@ -24,12 +24,36 @@ describe('DocumentEngine writes', () => {
   const start = { name: 'Aye', g: { geohash: 'w4rq', geopoint: { latitude: 16.8, longitude: 96.1 } }, tags: [1, 2] };
   const cases: Array<[name: string, op: Op, after: DocumentData | null]> = [
     ['set replaces', (d) => d.set('users', 'u1', { name: 'Bo' }), { name: 'Bo' }],
-    ['set with merge keeps other fields and merges nested objects', (d) => d.set('users', 'u1', { age: '2000-01-02', g: { geohash: 'w4rr' } }, { merge: true }), { ...start, age: '2000-01-02', g: { geohash: 'w4rr', geopoint: { latitude: 16.8, longitude: 96.1 } } }],
-    ['set with merge replaces arrays', (d) => d.set('users', 'u1', { tags: [3] }, { merge: true }), { ...start, tags: [3] }],
-    ['update writes the named fields only', (d) => d.update('users', 'u1', { name: 'Cho', show: false }), { ...start, name: 'Cho', show: false }],
-    ['update with a dotted path reaches a nested field', (d) => d.update('users', 'u1', { 'g.geohash': 'w4rx' }), { ...start, g: { ...start.g, geohash: 'w4rx' } }],
-    ['update of a nested object replaces it whole', (d) => d.update('users', 'u1', { g: { geohash: 'x' } }), { ...start, g: { geohash: 'x' } }],
-    ['update through a non-object turns it into an object', (d) => d.update('users', 'u1', { 'name.first': 'A' }), { ...start, name: { first: 'A' } }],
+    [
+      'set with merge keeps other fields and merges nested objects',
+      (d) => d.set('users', 'u1', { age: '2000-01-02', g: { geohash: 'w4rr' } }, { merge: true }),
+      { ...start, age: '2000-01-02', g: { geohash: 'w4rr', geopoint: { latitude: 16.8, longitude: 96.1 } } },
+    ],
+    [
+      'set with merge replaces arrays',
+      (d) => d.set('users', 'u1', { tags: [3] }, { merge: true }),
+      { ...start, tags: [3] },
+    ],
+    [
+      'update writes the named fields only',
+      (d) => d.update('users', 'u1', { name: 'Cho', show: false }),
+      { ...start, name: 'Cho', show: false },
+    ],
+    [
+      'update with a dotted path reaches a nested field',
+      (d) => d.update('users', 'u1', { 'g.geohash': 'w4rx' }),
+      { ...start, g: { ...start.g, geohash: 'w4rx' } },
+    ],
+    [
+      'update of a nested object replaces it whole',
+      (d) => d.update('users', 'u1', { g: { geohash: 'x' } }),
+      { ...start, g: { geohash: 'x' } },
+    ],
+    [
+      'update through a non-object turns it into an object',
+      (d) => d.update('users', 'u1', { 'name.first': 'A' }),
+      { ...start, name: { first: 'A' } },
+    ],
     ['delete removes', (d) => d.delete('users', 'u1'), null],
     ['delete of a missing document is harmless', (d) => d.delete('users', 'nobody'), start],
   ];
@@ -144,17 +168,46 @@ describe('DocumentEngine queries', () => {
   };
   const cases: Array<[name: string, query: DocQuery, expected: string[]]> = [
     ['no query: all by id', {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
-    ['order: null, booleans, numbers, texts; ties by id; lacking documents left out', { orderBy: { field: 'pos' } }, ['f', 'h', 'b', 'd', 'c', 'a', 'e']],
-    ['descending order reverses ties too', { orderBy: { field: 'pos', direction: 'desc' } }, ['e', 'a', 'c', 'd', 'b', 'h', 'f']],
-    ['equality filter with order and limit', { where: [['userCreated', '==', true]], orderBy: { field: 'pos' }, limit: 3 }, ['f', 'h', 'b']],
+    [
+      'order: null, booleans, numbers, texts; ties by id; lacking documents left out',
+      { orderBy: { field: 'pos' } },
+      ['f', 'h', 'b', 'd', 'c', 'a', 'e'],
+    ],
+    [
+      'descending order reverses ties too',
+      { orderBy: { field: 'pos', direction: 'desc' } },
+      ['e', 'a', 'c', 'd', 'b', 'h', 'f'],
+    ],
+    [
+      'equality filter with order and limit',
+      { where: [['userCreated', '==', true]], orderBy: { field: 'pos' }, limit: 3 },
+      ['f', 'h', 'b'],
+    ],
     ['equality is exact: true is not "yes"', { where: [['userCreated', '==', 'yes']] }, ['e']],
-    ['two filters', { where: [['userCreated', '==', true], ['city', '==', 'Yangon']] }, ['a', 'b']],
+    [
+      'two filters',
+      {
+        where: [
+          ['userCreated', '==', true],
+          ['city', '==', 'Yangon'],
+        ],
+      },
+      ['a', 'b'],
+    ],
     ['a filter on a nested field', { where: [['g.geohash', '==', 'w5']] }, ['h']],
     ['startAt / endAt on numbers', { orderBy: { field: 'pos' }, startAt: 10, endAt: 20 }, ['b', 'd', 'c']],
     ['startAfter / endBefore', { orderBy: { field: 'pos' }, startAfter: 10, endBefore: 30 }, ['c']],
     ['geohash range', { orderBy: { field: 'g.geohash' }, startAt: 'w4rq', endAt: 'w4rq~' }, ['a', 'c']],
-    ['descending bounds start high', { orderBy: { field: 'pos', direction: 'desc' }, startAt: 20, endAt: 10 }, ['c', 'd', 'b']],
-    ['descending startAfter / endBefore', { orderBy: { field: 'pos', direction: 'desc' }, startAfter: 30, endBefore: 10 }, ['c']],
+    [
+      'descending bounds start high',
+      { orderBy: { field: 'pos', direction: 'desc' }, startAt: 20, endAt: 10 },
+      ['c', 'd', 'b'],
+    ],
+    [
+      'descending startAfter / endBefore',
+      { orderBy: { field: 'pos', direction: 'desc' }, startAfter: 30, endBefore: 10 },
+      ['c'],
+    ],
     ['descending with limit', { orderBy: { field: 'pos', direction: 'desc' }, limit: 2 }, ['e', 'a']],
     ['bounds that cross give nothing', { orderBy: { field: 'pos' }, startAt: 30, endAt: 10 }, []],
     ['equality on an absent value finds nothing', { where: [['missing', '==', null]] }, []],
@@ -189,7 +242,10 @@ describe('DocumentEngine queries', () => {
     ['__proto__ in a field path', { where: [['__proto__.x', '==', 1]] }],
     // Each filter is checked on every document in range: 40,000 of them (a message holds that many) over
     // 10,000 profiles would hold the server for seconds.
-    ['more filters than a query may hold', { where: Array.from({ length: MAX_QUERY_FILTERS + 1 }, () => ['userCreated', '==', true]) }],
+    [
+      'more filters than a query may hold',
+      { where: Array.from({ length: MAX_QUERY_FILTERS + 1 }, () => ['userCreated', '==', true]) },
+    ],
   ];
 
   it.each(badQueries)('refuses a query with %s', (_name, query) => {
@@ -201,8 +257,10 @@ describe('DocumentEngine queries', () => {
     for (let i = 0; i < 30; i++) d.set('u', `d${i}`, { pos: 30 - i });
     const first = d.query('u', { orderBy: { field: 'pos' }, limit: 2 });
     // Made-up field names, each as long as a message allows: every one kept would be kept for good.
-    for (let i = 0; i < 3 * MAX_INDEXES_PER_COLLECTION; i++) d.query('u', { orderBy: { field: `f${i}${'x'.repeat(10_000)}` } });
-    const kept = (d as unknown as { collections: Map<string, { indexes: { size: number } }> }).collections.get('u')!.indexes.size;
+    for (let i = 0; i < 3 * MAX_INDEXES_PER_COLLECTION; i++)
+      d.query('u', { orderBy: { field: `f${i}${'x'.repeat(10_000)}` } });
+    const kept = (d as unknown as { collections: Map<string, { indexes: { size: number } }> }).collections.get('u')!
+      .indexes.size;
     expect(kept).toBeLessThanOrEqual(MAX_INDEXES_PER_COLLECTION);
     expect(d.query('u', { orderBy: { field: 'pos' }, limit: 2 })).toEqual(first);
     expect(ids(first)).toEqual(['d29', 'd28']);
@@ -217,9 +275,10 @@ describe('DocumentEngine queries', () => {
       { where: [['tag', '==', 'b']], limit: 15 },
     ];
     let seed = 11;
-    const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % n);
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
     const geohash = () => 'abcdefgh'[rnd(8)]! + 'xyz'[rnd(3)]!;
-    for (let i = 0; i < 300; i++) d.set('u', `d${i}`, { pos: rnd(1000), userCreated: rnd(3) > 0, g: { geohash: geohash() }, tag: 'abc'[rnd(3)] });
+    for (let i = 0; i < 300; i++)
+      d.set('u', `d${i}`, { pos: rnd(1000), userCreated: rnd(3) > 0, g: { geohash: geohash() }, tag: 'abc'[rnd(3)] });
     for (const q of queries) d.query('u', q);
     for (let step = 0; step < 1500; step++) {
       const id = `d${rnd(400)}`;

@@ -3,9 +3,24 @@ import { DocIndex, compareIds } from './document-index';
 import { parseFieldPath, validateCollectionName, validateDocumentId } from './document-path';
 import type { DocumentChange, DocumentPersistence } from './document-persistence';
 import { type ParsedDocQuery, matchesFilters, parseDocQuery, withinBounds } from './document-query';
-import type { DocListener, DocQuery, DocQueryListener, DocSnapshot, DocWriteEvent, DocumentData } from './document-types';
+import type {
+  DocListener,
+  DocQuery,
+  DocQueryListener,
+  DocSnapshot,
+  DocWriteEvent,
+  DocumentData,
+} from './document-types';
 import { EngineError, invalidArgument, isEngineError } from './engine-error';
-import { type JsonObject, type JsonValue, cloneJson, deepFreeze, isPlainObject, jsonEqual, validateJsonValue } from './json-value';
+import {
+  type JsonObject,
+  type JsonValue,
+  cloneJson,
+  deepFreeze,
+  isPlainObject,
+  jsonEqual,
+  validateJsonValue,
+} from './json-value';
 import { MAX_DEPTH } from './key-rules';
 import { DeliveryQueue, type ListenerErrorHandler, logListenerError } from './listener-delivery';
 import { compareDocumentValues } from './value-order';
@@ -191,7 +206,8 @@ export class DocumentEngine {
       if (!follow.active) return;
       follow.active = false;
       joined.follows.delete(follow);
-      if (joined.follows.size === 0 && state.queryGroups.get(joined.key) === joined) state.queryGroups.delete(joined.key);
+      if (joined.follows.size === 0 && state.queryGroups.get(joined.key) === joined)
+        state.queryGroups.delete(joined.key);
     };
   }
 
@@ -220,7 +236,12 @@ export class DocumentEngine {
   private state(collection: string): CollectionState {
     let state = this.collections.get(collection);
     if (!state) {
-      state = { docs: new Map(), indexes: new BoundedCache(MAX_INDEXES_PER_COLLECTION), docFollows: new Map(), queryGroups: new Map() };
+      state = {
+        docs: new Map(),
+        indexes: new BoundedCache(MAX_INDEXES_PER_COLLECTION),
+        docFollows: new Map(),
+        queryGroups: new Map(),
+      };
       this.collections.set(collection, state);
     }
     return state;
@@ -235,7 +256,9 @@ export class DocumentEngine {
         this.persistence.commitDocument(change);
       } catch (error) {
         if (isEngineError(error)) throw error;
-        throw new EngineError('internal', `the write could not be stored: ${(error as Error)?.message ?? error}`, { cause: error });
+        throw new EngineError('internal', `the write could not be stored: ${(error as Error)?.message ?? error}`, {
+          cause: error,
+        });
       }
     }
     const state = this.state(collection);
@@ -346,7 +369,10 @@ function snapshotsOf(result: ReadonlyArray<readonly [string, DocRecord]>): DocSn
 }
 
 /** Records are replaced, never changed, on each write: identity tells whether a document changed. */
-function sameResult(a: ReadonlyArray<readonly [string, DocRecord]>, b: ReadonlyArray<readonly [string, DocRecord]>): boolean {
+function sameResult(
+  a: ReadonlyArray<readonly [string, DocRecord]>,
+  b: ReadonlyArray<readonly [string, DocRecord]>,
+): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i]![1] !== b[i]![1] || a[i]![0] !== b[i]![0]) return false;
   return true;
@@ -354,7 +380,14 @@ function sameResult(a: ReadonlyArray<readonly [string, DocRecord]>, b: ReadonlyA
 
 /** One text per distinct query, so equal follows share a group. */
 function groupKey(q: ParsedDocQuery): string {
-  return JSON.stringify([q.filters.map((f) => [f.path, f.value]), q.orderKey, q.descending, q.lower, q.upper, q.limit ?? null]);
+  return JSON.stringify([
+    q.filters.map((f) => [f.path, f.value]),
+    q.orderKey,
+    q.descending,
+    q.lower,
+    q.upper,
+    q.limit ?? null,
+  ]);
 }
 
 /** Throws `invalid-argument` unless `data` is a JSON object whose field names are not empty. */

@@ -5,9 +5,12 @@ import { jsonEqual, jsonValueProblem } from './json-value';
 const nested = (levels: number): unknown => (levels === 0 ? 1 : { a: nested(levels - 1) });
 
 describe('jsonValueProblem', () => {
-  it.each([null, true, 0, -1.5, '', 'text', [], {}, [1, { a: [null] }], Object.create(null), nested(32)])('accepts %j', (value) => {
-    expect(jsonValueProblem(value)).toBeNull();
-  });
+  it.each([null, true, 0, -1.5, '', 'text', [], {}, [1, { a: [null] }], Object.create(null), nested(32)])(
+    'accepts %j',
+    (value) => {
+      expect(jsonValueProblem(value)).toBeNull();
+    },
+  );
 
   it.each([
     ['undefined', undefined, 'is undefined'],

@@ -43,7 +43,8 @@ export function keyProblem(key: unknown): string | null {
   const bad = FORBIDDEN_KEY_CHARS.exec(key);
   if (bad) {
     const ch = bad[0];
-    const shown = ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}` : ch;
+    const shown =
+      ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}` : ch;
     return `contains the forbidden character "${shown}"`;
   }
   if (UNPAIRED_SURROGATE.test(key)) return 'contains an unpaired surrogate';
@@ -60,7 +61,8 @@ export function isValidKey(key: unknown): key is string {
 /** Throws `invalid-argument` unless `key` follows the key rule; `what` names it in the message. */
 export function validateKey(key: unknown, what = 'key'): asserts key is string {
   const problem = keyProblem(key);
-  if (problem !== null) throw invalidArgument(`${what}: ${problem}${typeof key === 'string' && key.length ? ` (${preview(key)})` : ''}`);
+  if (problem !== null)
+    throw invalidArgument(`${what}: ${problem}${typeof key === 'string' && key.length ? ` (${preview(key)})` : ''}`);
 }
 
 /** A short, printable form of a caller's text for error messages. */

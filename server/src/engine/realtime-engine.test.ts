@@ -29,32 +29,87 @@ function codeOf(fn: () => void): string | undefined {
 describe('RealtimeEngine writes', () => {
   const cases: Array<[name: string, before: unknown, op: Op, after: unknown]> = [
     ['set replaces the whole node', { a: { x: 1, y: 2 } }, (t) => t.set('a', { z: 3 }), { a: { z: 3 } }],
-    ['update keeps the children it does not name', { a: { x: 1, y: 2 } }, (t) => t.update('a', { y: 5, z: 3 }), { a: { x: 1, y: 5, z: 3 } }],
+    [
+      'update keeps the children it does not name',
+      { a: { x: 1, y: 2 } },
+      (t) => t.update('a', { y: 5, z: 3 }),
+      { a: { x: 1, y: 5, z: 3 } },
+    ],
     [
       'multi-path update reaches deep places and keeps their siblings',
       { liked: { u1: { u2: { like: true, time: 1 } }, u2: { u1: { liked: false } } } },
       (t) => t.update('/', { 'liked/u1/u2/notif': 1, 'liked/u2/u1/liked': true, 'liked/u2/u1/uidLiked': 'u1' }),
       { liked: { u1: { u2: { like: true, time: 1, notif: 1 } }, u2: { u1: { liked: true, uidLiked: 'u1' } } } },
     ],
-    ['update with null removes only that child', { a: { x: 1, y: 2 } }, (t) => t.update('a', { x: null }), { a: { y: 2 } }],
-    ['set null removes and prunes emptied parents', { a: { b: { c: 1 } }, k: 1 }, (t) => t.set('a/b/c', null), { k: 1 }],
+    [
+      'update with null removes only that child',
+      { a: { x: 1, y: 2 } },
+      (t) => t.update('a', { x: null }),
+      { a: { y: 2 } },
+    ],
+    [
+      'set null removes and prunes emptied parents',
+      { a: { b: { c: 1 } }, k: 1 },
+      (t) => t.set('a/b/c', null),
+      { k: 1 },
+    ],
     ['remove prunes emptied parents', { a: { b: { c: 1 } }, k: 1 }, (t) => t.remove('/a/b/c/'), { k: 1 }],
-    ['removing the last child of a removal-emptied update prunes', { a: { b: 1 } }, (t) => t.update('a', { b: null }), null],
+    [
+      'removing the last child of a removal-emptied update prunes',
+      { a: { b: 1 } },
+      (t) => t.update('a', { b: null }),
+      null,
+    ],
     ['an empty object is absent', { k: 1 }, (t) => t.set('a', { b: {}, c: { d: null } }), { k: 1 }],
     ['empty parts of a value are dropped', {}, (t) => t.set('a', { b: {}, c: 1 }), { a: { c: 1 } }],
-    ['paths with and without a leading slash name one node', {}, (t) => (t.set('/chats/a', 1), t.update('chats', { b: 2 })), { chats: { a: 1, b: 2 } }],
+    [
+      'paths with and without a leading slash name one node',
+      {},
+      (t) => (t.set('/chats/a', 1), t.update('chats', { b: 2 })),
+      { chats: { a: 1, b: 2 } },
+    ],
     ['a branch replaces a leaf on the way', { a: 1 }, (t) => t.set('a/b/c', 2), { a: { b: { c: 2 } } }],
     ['a leaf replaces a branch', { a: { b: 1 } }, (t) => t.set('a', 'x'), { a: 'x' }],
     ['update below a leaf turns it into a branch', { a: 1 }, (t) => t.update('a', { b: 2 }), { a: { b: 2 } }],
-    ['arrays are stored by index and read back as arrays', {}, (t) => t.set('a', [1, 'two', { x: 3 }]), { a: [1, 'two', { x: 3 }] }],
-    ['sparse integer keys read back as an object', {}, (t) => t.set('a', { 0: 'x', 9: 'y' }), { a: { 0: 'x', 9: 'y' } }],
+    [
+      'arrays are stored by index and read back as arrays',
+      {},
+      (t) => t.set('a', [1, 'two', { x: 3 }]),
+      { a: [1, 'two', { x: 3 }] },
+    ],
+    [
+      'sparse integer keys read back as an object',
+      {},
+      (t) => t.set('a', { 0: 'x', 9: 'y' }),
+      { a: { 0: 'x', 9: 'y' } },
+    ],
     ['set of the root with null clears everything', { a: 1, b: { c: 2 } }, (t) => t.set('/', null), null],
     ['increment of an absent number starts at 0', {}, (t) => t.update('c', { n: inc(3) }), { c: { n: 3 } }],
     ['increment adds to the stored number', { c: { n: 2.5 } }, (t) => t.update('c', { n: inc(-1) }), { c: { n: 1.5 } }],
-    ['increment of a non-number counts it as 0', { c: { n: 'text', m: { deep: 1 } } }, (t) => t.update('c', { n: inc(2), m: inc(1) }), { c: { n: 2, m: 1 } }],
-    ['increment inside a set resolves against the old value', { r: { count: 4, name: 'a' } }, (t) => t.set('r', { count: inc(1) }), { r: { count: 5 } }],
-    ['increment nested deep inside an update value', { r: { u: { n: 1 } } }, (t) => t.update('r', { u: { n: inc(10), m: inc(1) } }), { r: { u: { n: 11, m: 1 } } }],
-    ['increment at several places of one update', { a: { n: 1 }, b: { n: 2 } }, (t) => t.update('/', { 'a/n': inc(1), 'b/n': inc(1), 'c/n': inc(1) }), { a: { n: 2 }, b: { n: 3 }, c: { n: 1 } }],
+    [
+      'increment of a non-number counts it as 0',
+      { c: { n: 'text', m: { deep: 1 } } },
+      (t) => t.update('c', { n: inc(2), m: inc(1) }),
+      { c: { n: 2, m: 1 } },
+    ],
+    [
+      'increment inside a set resolves against the old value',
+      { r: { count: 4, name: 'a' } },
+      (t) => t.set('r', { count: inc(1) }),
+      { r: { count: 5 } },
+    ],
+    [
+      'increment nested deep inside an update value',
+      { r: { u: { n: 1 } } },
+      (t) => t.update('r', { u: { n: inc(10), m: inc(1) } }),
+      { r: { u: { n: 11, m: 1 } } },
+    ],
+    [
+      'increment at several places of one update',
+      { a: { n: 1 }, b: { n: 2 } },
+      (t) => t.update('/', { 'a/n': inc(1), 'b/n': inc(1), 'c/n': inc(1) }),
+      { a: { n: 2 }, b: { n: 3 }, c: { n: 1 } },
+    ],
   ];
 
   it.each(cases)('%s', (_name, before, op, after) => {
@@ -172,15 +227,31 @@ describe('RealtimeEngine queries', () => {
     n3: { v: 1.5 },
   };
   const cases: Array<[name: string, query: TreeQuery, keys: string[]]> = [
-    ['by child: absent, false, true, numbers, texts, objects; ties by key', { orderBy: { child: 'v' } }, ['none', 'f', 't', '9', '10', 'n1', 'n3', 'n2', 's1', 's2', 'o1']],
-    ['by key: integer keys numerically, then texts', { orderBy: 'key' }, ['9', '10', 'f', 'n1', 'n2', 'n3', 'none', 'o1', 's1', 's2', 't']],
+    [
+      'by child: absent, false, true, numbers, texts, objects; ties by key',
+      { orderBy: { child: 'v' } },
+      ['none', 'f', 't', '9', '10', 'n1', 'n3', 'n2', 's1', 's2', 'o1'],
+    ],
+    [
+      'by key: integer keys numerically, then texts',
+      { orderBy: 'key' },
+      ['9', '10', 'f', 'n1', 'n2', 'n3', 'none', 'o1', 's1', 's2', 't'],
+    ],
     ['limitToFirst', { orderBy: { child: 'v' }, limitToFirst: 3 }, ['none', 'f', 't']],
     ['limitToLast', { orderBy: { child: 'v' }, limitToLast: 2 }, ['s2', 'o1']],
     ['startAt a number', { orderBy: { child: 'v' }, startAt: 1.5 }, ['n3', 'n2', 's1', 's2', 'o1']],
     ['endAt a number', { orderBy: { child: 'v' }, endAt: 1 }, ['none', 'f', 't', '9', '10', 'n1']],
     ['endBefore a number', { orderBy: { child: 'v' }, endBefore: 1.5 }, ['none', 'f', 't', '9', '10', 'n1']],
-    ['endBefore with limitToLast pages backwards', { orderBy: { child: 'v' }, endBefore: 2, limitToLast: 2 }, ['n1', 'n3']],
-    ['startAt and endAt', { orderBy: { child: 'v' }, startAt: true, endAt: 'a' }, ['t', '9', '10', 'n1', 'n3', 'n2', 's1']],
+    [
+      'endBefore with limitToLast pages backwards',
+      { orderBy: { child: 'v' }, endBefore: 2, limitToLast: 2 },
+      ['n1', 'n3'],
+    ],
+    [
+      'startAt and endAt',
+      { orderBy: { child: 'v' }, startAt: true, endAt: 'a' },
+      ['t', '9', '10', 'n1', 'n3', 'n2', 's1'],
+    ],
     ['equalTo a number', { orderBy: { child: 'v' }, equalTo: 1 }, ['9', '10', 'n1']],
     ['equalTo with a limit', { orderBy: { child: 'v' }, equalTo: 1, limitToLast: 1 }, ['n1']],
     ['equalTo null finds the children without it', { orderBy: { child: 'v' }, equalTo: null }, ['none']],
@@ -200,7 +271,10 @@ describe('RealtimeEngine queries', () => {
     const small = engineWith({ n: mixed });
     expect(small.get('n', query).children.map((c) => c.key)).toEqual(keys);
     const large = engineWith({ n: { ...mixed, ...padding } });
-    const window = large.get('n', query).children.map((c) => c.key).filter((k) => !k.startsWith('zz'));
+    const window = large
+      .get('n', query)
+      .children.map((c) => c.key)
+      .filter((k) => !k.startsWith('zz'));
     if (query.limitToLast === undefined && query.limitToFirst === undefined) expect(window).toEqual(keys);
   });
 
@@ -212,7 +286,12 @@ describe('RealtimeEngine queries', () => {
       { key: 'a', value: { g: { h: 3 } } },
     ]);
     expect(snap).toMatchObject({ key: 'q', exists: true, value: { a: { g: { h: 3 } }, b: { g: { h: 1 } } } });
-    expect(t.get('q', { orderBy: { child: 'g/h' }, startAt: 10 })).toEqual({ key: 'q', exists: false, value: null, children: [] });
+    expect(t.get('q', { orderBy: { child: 'g/h' }, startAt: 10 })).toEqual({
+      key: 'q',
+      exists: false,
+      value: null,
+      children: [],
+    });
     expect(t.get('q/a/g/h', { orderBy: 'key' })).toMatchObject({ exists: false, children: [] });
   });
 
@@ -258,7 +337,7 @@ describe('RealtimeEngine queries', () => {
       { orderBy: 'key', startAt: 'k1', limitToFirst: 30 },
     ];
     let seed = 7;
-    const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % n);
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
     for (let i = 0; i < 300; i++) t.set(`m/k${i}`, { time: rnd(1000), tag: ['a', 'b', 'c'][rnd(3)] });
     for (const q of queries) t.get('m', q); // builds the indexes
     for (let step = 0; step < 1500; step++) {
@@ -292,8 +371,20 @@ describe('RealtimeEngine follows', () => {
   const cases: Array<[name: string, path: string, query: TreeQuery | undefined, op: Op, fires: boolean]> = [
     ['a write at the followed path', 'chats/a/b', undefined, (t) => t.set('chats/a/b', { notif: 2 }), true],
     ['a write below the followed path', 'chats/a', undefined, (t) => t.update('chats/a/b', { notif: 5 }), true],
-    ['a write above the followed path that changes it', 'chats/a/b/notif', undefined, (t) => t.set('chats', { a: { b: { notif: 9 } } }), true],
-    ['a write above the followed path that leaves it as it was', 'chats/a/b/notif', undefined, (t) => t.set('chats', { a: { b: { notif: 1 } } }), false],
+    [
+      'a write above the followed path that changes it',
+      'chats/a/b/notif',
+      undefined,
+      (t) => t.set('chats', { a: { b: { notif: 9 } } }),
+      true,
+    ],
+    [
+      'a write above the followed path that leaves it as it was',
+      'chats/a/b/notif',
+      undefined,
+      (t) => t.set('chats', { a: { b: { notif: 1 } } }),
+      false,
+    ],
     ['a write to a sibling', 'chats/a/b', undefined, (t) => t.update('chats/a/c', { notif: 3 }), false],
     ['an unrelated write', 'chats', undefined, (t) => t.set('other/y', 2), false],
     ['a set of the same value', 'chats/a', undefined, (t) => t.set('chats/a/b', { notif: 1, latest: 'hi' }), false],
@@ -303,11 +394,41 @@ describe('RealtimeEngine follows', () => {
     ['removal of an ancestor', 'chats/a/b/latest', undefined, (t) => t.remove('chats/a'), true],
     ['creation of a followed absent node', 'chats/new/x', undefined, (t) => t.update('chats', { 'new/x': 1 }), true],
     ['a leaf replacing an ancestor', 'chats/a/b/notif', undefined, (t) => t.set('chats/a', 7), true],
-    ['a change inside the query window', 'chats/a', { orderBy: { child: 'notif' }, limitToLast: 1 }, (t) => t.update('chats/a/b', { latest: 'yo' }), true],
-    ['a change outside the query window', 'chats/a', { orderBy: { child: 'notif' }, limitToLast: 1 }, (t) => t.update('chats/a/c', { latest: 'yo' }), false],
-    ['a child entering the query window', 'chats/a', { orderBy: { child: 'notif' }, limitToLast: 1 }, (t) => t.update('chats/a/c', { notif: 4 }), true],
-    ['a new child beyond the window', 'chats/a', { orderBy: { child: 'notif' }, limitToFirst: 1 }, (t) => t.set('chats/a/d', { notif: 8 }), false],
-    ['a new child inside a bound window', 'chats/a', { orderBy: { child: 'notif' }, startAt: 1 }, (t) => t.set('chats/a/d', { notif: 8 }), true],
+    [
+      'a change inside the query window',
+      'chats/a',
+      { orderBy: { child: 'notif' }, limitToLast: 1 },
+      (t) => t.update('chats/a/b', { latest: 'yo' }),
+      true,
+    ],
+    [
+      'a change outside the query window',
+      'chats/a',
+      { orderBy: { child: 'notif' }, limitToLast: 1 },
+      (t) => t.update('chats/a/c', { latest: 'yo' }),
+      false,
+    ],
+    [
+      'a child entering the query window',
+      'chats/a',
+      { orderBy: { child: 'notif' }, limitToLast: 1 },
+      (t) => t.update('chats/a/c', { notif: 4 }),
+      true,
+    ],
+    [
+      'a new child beyond the window',
+      'chats/a',
+      { orderBy: { child: 'notif' }, limitToFirst: 1 },
+      (t) => t.set('chats/a/d', { notif: 8 }),
+      false,
+    ],
+    [
+      'a new child inside a bound window',
+      'chats/a',
+      { orderBy: { child: 'notif' }, startAt: 1 },
+      (t) => t.set('chats/a/d', { notif: 8 }),
+      true,
+    ],
   ];
 
   it.each(cases)('%s', (_name, path, query, op, fires) => {
@@ -324,7 +445,7 @@ describe('RealtimeEngine follows', () => {
   it('keeps query follows equal to a fresh read through random writes, firing only on change', () => {
     const t = new RealtimeEngine();
     let seed = 3;
-    const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % n);
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
     for (let i = 0; i < 120; i++) t.set(`m/k${i}`, { time: rnd(100), tag: 'abc'[rnd(3)] });
     const queries: TreeQuery[] = [
       { orderBy: { child: 'time' }, limitToLast: 5 },
@@ -436,14 +557,44 @@ describe('RealtimeEngine persistence hook', () => {
   }
 
   const cases: Array<[name: string, initial: unknown, op: Op, change: TreeChange | null]> = [
-    ['an update passes only its leaves', { big: { a: 1, b: 2, c: { d: 3 } } }, (t) => t.update('big', { a: 5 }), { removed: ['big/a'], leaves: [['big/a', 5]] }],
-    ['a set of a subtree removes its old content', { n: { a: 1, b: 2 } }, (t) => t.set('n', { c: 3 }), { removed: ['n'], leaves: [['n/c', 3]] }],
-    ['a new place removes nothing', { n: { a: 1 } }, (t) => t.set('n/b/c', 'x'), { removed: [], leaves: [['n/b/c', 'x']] }],
-    ['a leaf in the way is removed', { n: 1 }, (t) => t.set('n/b/c', 'x'), { removed: ['n'], leaves: [['n/b/c', 'x']] }],
+    [
+      'an update passes only its leaves',
+      { big: { a: 1, b: 2, c: { d: 3 } } },
+      (t) => t.update('big', { a: 5 }),
+      { removed: ['big/a'], leaves: [['big/a', 5]] },
+    ],
+    [
+      'a set of a subtree removes its old content',
+      { n: { a: 1, b: 2 } },
+      (t) => t.set('n', { c: 3 }),
+      { removed: ['n'], leaves: [['n/c', 3]] },
+    ],
+    [
+      'a new place removes nothing',
+      { n: { a: 1 } },
+      (t) => t.set('n/b/c', 'x'),
+      { removed: [], leaves: [['n/b/c', 'x']] },
+    ],
+    [
+      'a leaf in the way is removed',
+      { n: 1 },
+      (t) => t.set('n/b/c', 'x'),
+      { removed: ['n'], leaves: [['n/b/c', 'x']] },
+    ],
     ['a removal passes its prefix', { n: { a: { b: 1 } } }, (t) => t.remove('n/a'), { removed: ['n/a'], leaves: [] }],
-    ['an increment passes the resolved number', { c: 2 }, (t) => t.update('/', { c: inc(3) }), { removed: ['c'], leaves: [['c', 5]] }],
+    [
+      'an increment passes the resolved number',
+      { c: 2 },
+      (t) => t.update('/', { c: inc(3) }),
+      { removed: ['c'], leaves: [['c', 5]] },
+    ],
     ['a write that changes nothing is not passed', { n: { a: 1 } }, (t) => (t.set('n/a', 1), t.remove('x')), null],
-    ['only the changed places of an update are passed', { n: { a: 1, b: 2 } }, (t) => t.update('n', { a: 1, b: 3 }), { removed: ['n/b'], leaves: [['n/b', 3]] }],
+    [
+      'only the changed places of an update are passed',
+      { n: { a: 1, b: 2 } },
+      (t) => t.update('n', { a: 1, b: 3 }),
+      { removed: ['n/b'], leaves: [['n/b', 3]] },
+    ],
   ];
 
   it.each(cases)('%s', (_name, initial, op, change) => {

@@ -221,7 +221,9 @@ export class RealtimeEngine {
         this.persistence.commitTree(change);
       } catch (error) {
         if (isEngineError(error)) throw error;
-        throw new EngineError('internal', `the write could not be stored: ${(error as Error)?.message ?? error}`, { cause: error });
+        throw new EngineError('internal', `the write could not be stored: ${(error as Error)?.message ?? error}`, {
+          cause: error,
+        });
       }
     }
     this.version = version;
@@ -360,7 +362,8 @@ export class RealtimeEngine {
       if (!entryWithinBounds(entry, query)) continue;
       if (limit === undefined || count < limit) return true;
       if (query.limitToFirst !== undefined) {
-        if (compare(entry, { key: follow.lastKeys[count - 1]!, sortValue: follow.lastSortValues[count - 1] }) < 0) return true;
+        if (compare(entry, { key: follow.lastKeys[count - 1]!, sortValue: follow.lastSortValues[count - 1] }) < 0)
+          return true;
       } else if (compare(entry, { key: follow.lastKeys[0]!, sortValue: follow.lastSortValues[0] }) > 0) {
         return true;
       }
@@ -394,7 +397,11 @@ export class RealtimeEngine {
   }
 
   /** Builds a snapshot; when `follow` is given, records what it will have seen. */
-  private snapshot(segments: readonly string[], query: ParsedTreeQuery | undefined, follow: Follow | undefined): TreeSnapshot {
+  private snapshot(
+    segments: readonly string[],
+    query: ParsedTreeQuery | undefined,
+    follow: Follow | undefined,
+  ): TreeSnapshot {
     const node = this.nodeAt(segments);
     if (query) {
       const window = this.window(segments, node, query);
@@ -440,7 +447,11 @@ export class RealtimeEngine {
   }
 
   /** The entries of the query's window, from a kept index for large nodes. */
-  private window(segments: readonly string[], node: TreeNodeValue | undefined, query: ParsedTreeQuery): readonly OrderEntry[] {
+  private window(
+    segments: readonly string[],
+    node: TreeNodeValue | undefined,
+    query: ParsedTreeQuery,
+  ): readonly OrderEntry[] {
     if (!(node instanceof TreeBranch)) return [];
     let entries: SortedList<OrderEntry>;
     if (node.children.size >= INDEX_MIN_CHILDREN) {
@@ -465,7 +476,12 @@ export class RealtimeEngine {
  * keyed by index, increments resolve against `old` (the value now at that place). New branches
  * carry `version`. `depth` is the number of path segments above the value.
  */
-function convert(value: unknown, old: TreeNodeValue | undefined, depth: number, version: number): TreeNodeValue | undefined {
+function convert(
+  value: unknown,
+  old: TreeNodeValue | undefined,
+  depth: number,
+  version: number,
+): TreeNodeValue | undefined {
   switch (typeof value) {
     case 'string':
     case 'boolean':

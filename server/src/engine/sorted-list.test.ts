@@ -12,7 +12,7 @@ const compare = (a: Item, b: Item) => a.v - b.v || a.id - b.id;
 describe('SortedList', () => {
   it('matches a plain sorted array through random inserts and removals', () => {
     let seed = 5;
-    const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % n);
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
     const initial = Array.from({ length: 700 }, (_, id) => ({ v: rnd(300), id })).sort(compare);
     const list = new SortedList(compare, initial);
     let model = [...initial];
@@ -35,7 +35,9 @@ describe('SortedList', () => {
         expect(list.slice(0, list.length)).toEqual(model);
         const bound = rnd(300);
         const at = list.firstIndex((i) => i.v >= bound);
-        expect(at).toBe(model.findIndex((i) => i.v >= bound) === -1 ? model.length : model.findIndex((i) => i.v >= bound));
+        expect(at).toBe(
+          model.findIndex((i) => i.v >= bound) === -1 ? model.length : model.findIndex((i) => i.v >= bound),
+        );
         const from = rnd(model.length + 1);
         const to = from + rnd(600);
         expect(list.slice(from, to)).toEqual(model.slice(from, to));

@@ -26,7 +26,11 @@ export function sameNode(a: TreeNodeValue | undefined, b: TreeNodeValue | undefi
 }
 
 /** The node at `segments` below `node`, or undefined. */
-export function descend(node: TreeNodeValue | undefined, segments: readonly string[], from = 0): TreeNodeValue | undefined {
+export function descend(
+  node: TreeNodeValue | undefined,
+  segments: readonly string[],
+  from = 0,
+): TreeNodeValue | undefined {
   let current = node;
   for (let i = from; i < segments.length; i++) {
     if (!(current instanceof TreeBranch)) return undefined;
@@ -36,11 +40,7 @@ export function descend(node: TreeNodeValue | undefined, segments: readonly stri
 }
 
 /** Appends every leaf of `node` as [canonical path, value], `prefix` being the node's own path. */
-export function collectLeaves(
-  node: TreeNodeValue,
-  prefix: string,
-  out: Array<readonly [string, TreeLeafValue]>,
-): void {
+export function collectLeaves(node: TreeNodeValue, prefix: string, out: Array<readonly [string, TreeLeafValue]>): void {
   if (!(node instanceof TreeBranch)) {
     out.push([prefix, node]);
     return;
@@ -69,7 +69,12 @@ export function nodeToJson(node: TreeNodeValue | undefined): unknown {
 
 /** Builds an object (or an array, by the rule of `nodeToJson`) from child entries. */
 export function entriesToJson(entries: ReadonlyArray<readonly [string, unknown]>): unknown {
-  if (looksLikeArray(entries.map(([key]) => key), entries.length)) {
+  if (
+    looksLikeArray(
+      entries.map(([key]) => key),
+      entries.length,
+    )
+  ) {
     const array: unknown[] = [];
     for (const [key, value] of entries) array[Number(key)] = value;
     for (let i = 0; i < array.length; i++) if (array[i] === undefined) array[i] = null;

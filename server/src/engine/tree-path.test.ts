@@ -20,7 +20,9 @@ describe('parseTreePath', () => {
   });
 
   it('gives one canonical text for every form', () => {
-    expect(new Set(['chats/a', '/chats/a', 'chats/a/', '/chats/a/'].map(normaliseTreePath))).toEqual(new Set(['chats/a']));
+    expect(new Set(['chats/a', '/chats/a', 'chats/a/', '/chats/a/'].map(normaliseTreePath))).toEqual(
+      new Set(['chats/a']),
+    );
     expect(normaliseTreePath('/')).toBe('');
   });
 });

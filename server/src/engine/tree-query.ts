@@ -81,7 +81,13 @@ export function parseTreeQuery(query: unknown): ParsedTreeQuery {
     limitToFirst,
     limitToLast,
     start: equalTo ?? startAt,
-    end: equalTo ? { value: equalTo.value, inclusive: true } : endAt ? { value: endAt.value, inclusive: true } : endBefore ? { value: endBefore.value, inclusive: false } : undefined,
+    end: equalTo
+      ? { value: equalTo.value, inclusive: true }
+      : endAt
+        ? { value: endAt.value, inclusive: true }
+        : endBefore
+          ? { value: endBefore.value, inclusive: false }
+          : undefined,
   };
 }
 

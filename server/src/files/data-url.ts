@@ -50,7 +50,10 @@ export function decodeDataUrl(text: string): DecodedDataUrl {
   if (!/^data:/i.test(trimmed)) throw invalid('must start with "data:"');
   const comma = trimmed.indexOf(',');
   if (comma < 0) throw invalid('no "," before the data');
-  const header = trimmed.slice(5, comma).split(';').map((part) => part.trim());
+  const header = trimmed
+    .slice(5, comma)
+    .split(';')
+    .map((part) => part.trim());
   const payload = trimmed.slice(comma + 1);
   const isBase64 = header.length > 1 && header[header.length - 1].toLowerCase() === 'base64';
   if (isBase64) header.pop();

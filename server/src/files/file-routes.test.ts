@@ -26,7 +26,11 @@ async function start(options: Parameters<typeof startTestServer>[0] = {}): Promi
   // Storage and transport are tested here; who may upload where is the access rules' own test.
   server = await startTestServer({ access: signedInOnly, ...options });
   client = await RawSocketClient.connect(server.wsUrl);
-  ({ token } = await client.call('auth.createAccount', { email: 'up@example.com', password: 'secret-1', displayName: 'U' }));
+  ({ token } = await client.call('auth.createAccount', {
+    email: 'up@example.com',
+    password: 'secret-1',
+    displayName: 'U',
+  }));
 }
 
 beforeEach(() => start());
@@ -102,8 +106,14 @@ describe('file uploads and downloads', () => {
 
   it('keeps every stored file inside the files folder', async () => {
     expect((await upload('/etc/passwd', JPEG_URL)).status).toBe(200);
-    expect(readdirSync(join(server.dataDir, 'files')).every((name) => /^[0-9a-f]{64}\.(data|json)$/.test(name))).toBe(true);
-    for (const probe of ['/files/..%2Fauth.sqlite?token=x', '/files/%2e%2e/%2e%2e/auth.sqlite?token=x', '/files/../auth.sqlite']) {
+    expect(readdirSync(join(server.dataDir, 'files')).every((name) => /^[0-9a-f]{64}\.(data|json)$/.test(name))).toBe(
+      true,
+    );
+    for (const probe of [
+      '/files/..%2Fauth.sqlite?token=x',
+      '/files/%2e%2e/%2e%2e/auth.sqlite?token=x',
+      '/files/../auth.sqlite',
+    ]) {
       expect((await fetch(`${server.url}${probe}`)).status, probe).toBe(404);
     }
   });
@@ -126,6 +136,8 @@ describe('file uploads and downloads', () => {
     const response = await upload('x/large.jpg', large);
     expect(response.status).toBe(413);
     expect(await response.json()).toMatchObject({ error: { code: 'message-too-large' } });
-    expect(await client.request('files.getDownloadURL', { path: 'x/large.jpg' })).toMatchObject({ error: { code: 'not-found' } });
+    expect(await client.request('files.getDownloadURL', { path: 'x/large.jpg' })).toMatchObject({
+      error: { code: 'not-found' },
+    });
   });
 });

@@ -92,7 +92,10 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
       // The address stays the same when the file is replaced: revalidate each time.
       cacheControl: 'private, no-cache',
       // Uploaded bytes are the members' content: never let them run as a page of this origin.
-      headers: { 'Content-Security-Policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'" },
+      headers: {
+        'Content-Security-Policy':
+          "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'",
+      },
     });
   });
 }

@@ -18,11 +18,18 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('FileStorage', () => {
   it('deletes a folder of files and nothing beside it', async () => {
-    const paths = ['pictures-profil/u1/1.jpg', 'pictures-profil/u1/2.jpg', 'pictures-profil/u10/1.jpg', 'pictures-profil/u1'];
+    const paths = [
+      'pictures-profil/u1/1.jpg',
+      'pictures-profil/u1/2.jpg',
+      'pictures-profil/u10/1.jpg',
+      'pictures-profil/u1',
+    ];
     for (const path of paths) await storage.save(path, 'data:image/jpeg;base64,/9j/');
     expect(await storage.deletePrefix('/pictures-profil/u1/')).toBe(3);
     await expect(storage.downloadUrl('pictures-profil/u1/1.jpg')).rejects.toMatchObject({ code: 'not-found' });
-    expect(await storage.downloadUrl('pictures-profil/u10/1.jpg')).toMatch(/^http:\/\/files\.test\/files\/pictures-profil\/u10\/1\.jpg\?token=/);
+    expect(await storage.downloadUrl('pictures-profil/u10/1.jpg')).toMatch(
+      /^http:\/\/files\.test\/files\/pictures-profil\/u10\/1\.jpg\?token=/,
+    );
     expect(readdirSync(join(dataDir, 'files'))).toHaveLength(2);
     expect(await storage.deletePrefix('pictures-profil/nobody')).toBe(0);
   });

@@ -15,10 +15,12 @@ export function parseStoragePath(path: unknown): string {
   const trimmed = path.replace(/^\//, '').replace(/\/$/, '');
   if (!trimmed) throw new ServiceError('invalid-argument', 'path: must name a file');
   const segments = trimmed.split('/');
-  if (segments.length > MAX_SEGMENTS) throw new ServiceError('invalid-argument', `path: deeper than ${MAX_SEGMENTS} segments`);
+  if (segments.length > MAX_SEGMENTS)
+    throw new ServiceError('invalid-argument', `path: deeper than ${MAX_SEGMENTS} segments`);
   for (const segment of segments) {
     if (!segment) throw new ServiceError('invalid-argument', 'path: empty segment');
-    if (segment === '.' || segment === '..') throw new ServiceError('invalid-argument', 'path: "." and ".." are not allowed');
+    if (segment === '.' || segment === '..')
+      throw new ServiceError('invalid-argument', 'path: "." and ".." are not allowed');
     if (FORBIDDEN.test(segment)) throw new ServiceError('invalid-argument', 'path: forbidden character');
     if (Buffer.byteLength(segment, 'utf8') > MAX_SEGMENT_BYTES) {
       throw new ServiceError('invalid-argument', `path: segment longer than ${MAX_SEGMENT_BYTES} bytes`);

@@ -82,7 +82,9 @@ describe('serving the app', () => {
 
   it('answers a revalidation with 304', async () => {
     const first = await get('/assets/i18n/en.json');
-    const again = await fetch(`${server.url}/assets/i18n/en.json`, { headers: { 'If-None-Match': first.headers.get('etag')! } });
+    const again = await fetch(`${server.url}/assets/i18n/en.json`, {
+      headers: { 'If-None-Match': first.headers.get('etag')! },
+    });
     expect(again.status).toBe(304);
   });
 

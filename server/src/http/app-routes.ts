@@ -10,7 +10,13 @@ import { sendFile } from './send-file';
 const SERVER_PREFIXES = ['/ws', '/files', '/auth/reset', '/__dev'];
 
 /** Files that must be fetched afresh each time, or the service worker would pin an old app. */
-const NO_CACHE_NAMES = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+const NO_CACHE_NAMES = new Set([
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
 
 /** The build's content-hashed names (main-5XKQ3Z7T.js, chunk-…, styles-…, media/…): safe to keep forever. */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -69,7 +75,10 @@ export async function appRoutes(app: FastifyInstance, options: { appDir: string 
     if (!filePath.startsWith(root + sep)) return notFound(reply);
     if (await isFile(filePath)) {
       const name = basename(filePath);
-      return sendFile(request, reply, filePath, { contentType: contentTypeOf(name), cacheControl: cacheControlOf(name) });
+      return sendFile(request, reply, filePath, {
+        contentType: contentTypeOf(name),
+        cacheControl: cacheControlOf(name),
+      });
     }
     if (extname(segments[segments.length - 1]) === '') return serveIndex(request, reply);
     return notFound(reply);

@@ -35,6 +35,8 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     return reply.code(status).send({ error: { code: codeOfStatus(status), message: error.message } });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ error: { code: 'not-found', message: `No ${request.method} ${request.url.split('?')[0]}` } }),
+    reply
+      .code(404)
+      .send({ error: { code: 'not-found', message: `No ${request.method} ${request.url.split('?')[0]}` } }),
   );
 }

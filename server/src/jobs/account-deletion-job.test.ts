@@ -12,7 +12,12 @@ function world(context: Context) {
   const { tree, docs, files, auth } = context;
   for (const uid of ['ann', 'bob', 'cid', 'dan']) {
     auth.accounts.add(uid);
-    docs.set('users', uid, { uid, name: uid, userCreated: true, picture1: `http://files.test/files/pictures-profil/${uid}/1.jpg?token=t` });
+    docs.set('users', uid, {
+      uid,
+      name: uid,
+      userCreated: true,
+      picture1: `http://files.test/files/pictures-profil/${uid}/1.jpg?token=t`,
+    });
     docs.set('filters', uid, { gender: 2 });
     tree.set(`geofire/${uid}`, { g: 'w4rqnzxpv8', l: [16.8, 96.1] });
     files.upload(`pictures-profil/${uid}/1.jpg`);
@@ -40,8 +45,19 @@ function world(context: Context) {
       [a, b],
       [b, a],
     ]) {
-      tree.set(`chats/${owner}/${other}`, { uid: other, name: other, latest: 'Hi', notif: 1, date: '2026-01-01T00:00:00.000Z' });
-      tree.set(`messages/${owner}/${other}/messages/1`, { messageId: 1, text: 'Hi', uid: a, type: owner === a ? 'sent' : 'received' });
+      tree.set(`chats/${owner}/${other}`, {
+        uid: other,
+        name: other,
+        latest: 'Hi',
+        notif: 1,
+        date: '2026-01-01T00:00:00.000Z',
+      });
+      tree.set(`messages/${owner}/${other}/messages/1`, {
+        messageId: 1,
+        text: 'Hi',
+        uid: a,
+        type: owner === a ? 'sent' : 'received',
+      });
     }
   }
   files.upload('messages/ann/bob/messages/5.jpg');
@@ -151,6 +167,8 @@ describe('account deletion job', () => {
     context.tree.set('deleteAccount/zed', { uid: 'zed' });
     await waitUntil(() => !context.tree.get('deleteAccount/zed').exists);
     await stop();
-    expect(context.logLines).toEqual([expect.stringMatching(/^account zed deleted: 0 documents, \d+ tree places cleared, 0 files$/)]);
+    expect(context.logLines).toEqual([
+      expect.stringMatching(/^account zed deleted: 0 documents, \d+ tree places cleared, 0 files$/),
+    ]);
   });
 });

@@ -16,7 +16,11 @@ interface Member {
 
 async function signUp(server: TestServer, name: string): Promise<Member> {
   const client = await RawSocketClient.connect(server.wsUrl);
-  const result = await client.call('auth.createAccount', { email: `${name}@example.com`, password: 'secret-pass', displayName: name });
+  const result = await client.call('auth.createAccount', {
+    email: `${name}@example.com`,
+    password: 'secret-pass',
+    displayName: name,
+  });
   return { uid: result.user.uid, token: result.token, client };
 }
 
@@ -30,7 +34,12 @@ async function upload(server: TestServer, member: Member, path: string): Promise
 }
 
 /** Reads until `ok` holds, failing after `timeoutMs`. */
-async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 3000): Promise<T> {
+async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeoutMs = 3000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -51,9 +60,21 @@ function tracesIn(value: unknown, path: string, uid: string, out: string[]): voi
 /** What the app writes when a member finishes onboarding. */
 async function onboard(member: Member, name: string): Promise<void> {
   const { client, uid } = member;
-  await client.call('doc.set', { collection: 'filters', docId: uid, data: { gender: 2, distanceRange: 42, friends: true, date: true, shortTerm: false } });
-  await client.call('doc.set', { collection: 'users', docId: uid, data: { uid, name, gender: 'female', userCreated: true } });
-  await client.call('doc.update', { collection: 'users', docId: uid, data: { state: 1, show: false, lat: 16.84, lng: 96.14 } });
+  await client.call('doc.set', {
+    collection: 'filters',
+    docId: uid,
+    data: { gender: 2, distanceRange: 42, friends: true, date: true, shortTerm: false },
+  });
+  await client.call('doc.set', {
+    collection: 'users',
+    docId: uid,
+    data: { uid, name, gender: 'female', userCreated: true },
+  });
+  await client.call('doc.update', {
+    collection: 'users',
+    docId: uid,
+    data: { state: 1, show: false, lat: 16.84, lng: 96.14 },
+  });
   await client.call('tree.set', { path: `geofire/${uid}`, value: { g: 'w4rqnzxpv8', l: [16.84, 96.14] } });
 }
 
@@ -67,7 +88,7 @@ describe('account deletion through the server', () => {
     await server.stop();
   });
 
-  it('leaves nothing of the member behind: account, sessions, records, others\' entries and files', async () => {
+  it("leaves nothing of the member behind: account, sessions, records, others' entries and files", async () => {
     const ann = await signUp(server, 'ann');
     const bob = await signUp(server, 'bob');
     await onboard(ann, 'Ann');
@@ -84,15 +105,30 @@ describe('account deletion through the server', () => {
     expect((await fetch(pictureUrl)).status).toBe(200);
 
     // Mutual like with its conversation, a block each way, a chat photo each way.
-    await ann.client.call('tree.update', { path: `liked/${ann.uid}/${bob.uid}`, values: { thisUID: ann.uid, otherUID: bob.uid, notif: 1, like: true } });
-    await ann.client.call('tree.update', { path: `liked/${bob.uid}/${ann.uid}`, values: { liked: true, uidLiked: ann.uid } });
-    await bob.client.call('tree.update', { path: `liked/${bob.uid}/${ann.uid}`, values: { thisUID: bob.uid, otherUID: ann.uid, notif: 1, like: true } });
-    await bob.client.call('tree.update', { path: `liked/${ann.uid}/${bob.uid}`, values: { liked: true, uidLiked: bob.uid } });
+    await ann.client.call('tree.update', {
+      path: `liked/${ann.uid}/${bob.uid}`,
+      values: { thisUID: ann.uid, otherUID: bob.uid, notif: 1, like: true },
+    });
+    await ann.client.call('tree.update', {
+      path: `liked/${bob.uid}/${ann.uid}`,
+      values: { liked: true, uidLiked: ann.uid },
+    });
+    await bob.client.call('tree.update', {
+      path: `liked/${bob.uid}/${ann.uid}`,
+      values: { thisUID: bob.uid, otherUID: ann.uid, notif: 1, like: true },
+    });
+    await bob.client.call('tree.update', {
+      path: `liked/${ann.uid}/${bob.uid}`,
+      values: { liked: true, uidLiked: bob.uid },
+    });
     for (const [owner, other] of [
       [ann.uid, bob.uid],
       [bob.uid, ann.uid],
     ]) {
-      await ann.client.call('tree.set', { path: `chats/${owner}/${other}`, value: { uid: other, latest: 'Match !', notif: 1, date: '2026-01-01T00:00:00.000Z' } });
+      await ann.client.call('tree.set', {
+        path: `chats/${owner}/${other}`,
+        value: { uid: other, latest: 'Match !', notif: 1, date: '2026-01-01T00:00:00.000Z' },
+      });
       await ann.client.call('tree.set', {
         path: `messages/${owner}/${other}/messages/1`,
         value: { messageId: 1, text: 'You Two Matched !', uid: ann.uid, type: owner === ann.uid ? 'sent' : 'received' },
@@ -107,14 +143,24 @@ describe('account deletion through the server', () => {
       await upload(server, member, path);
       fileUrls[path] = (await member.client.call('files.getDownloadURL', { path })).url;
     }
-    await ann.client.call('tree.set', { path: `block/${ann.uid}/x`, value: { blockerUid: ann.uid, blockedUserUid: 'x' } });
-    await bob.client.call('tree.set', { path: `block/${bob.uid}/${ann.uid}`, value: { blockerUid: bob.uid, blockedUserUid: ann.uid } });
+    await ann.client.call('tree.set', {
+      path: `block/${ann.uid}/x`,
+      value: { blockerUid: ann.uid, blockedUserUid: 'x' },
+    });
+    await bob.client.call('tree.set', {
+      path: `block/${bob.uid}/${ann.uid}`,
+      value: { blockerUid: bob.uid, blockedUserUid: ann.uid },
+    });
     const liked = await bob.client.call('tree.get', { path: `likedNotifications/${bob.uid}/${ann.uid}` });
     expect(liked.value).toEqual({ likerUid: ann.uid });
 
     await ann.client.call('tree.set', { path: `deleteAccount/${ann.uid}`, value: { uid: ann.uid } });
     await ann.client.waitFor((message) => message.event === 'session-ended');
-    await waitUntil(() => server.logLines.some((line) => line.startsWith(`account ${ann.uid} deleted`)), 5000, 'the deletion');
+    await waitUntil(
+      () => server.logLines.some((line) => line.startsWith(`account ${ann.uid} deleted`)),
+      5000,
+      'the deletion',
+    );
 
     const again = await RawSocketClient.connect(server.wsUrl);
     const signIn = await again.request('auth.signIn', { email: 'ann@example.com', password: 'secret-pass' });
@@ -133,7 +179,8 @@ describe('account deletion through the server', () => {
     const traces: string[] = [];
     tracesIn(store.tree.get('').value, 'tree:', ann.uid, traces);
     for (const collection of store.docs.collectionNames()) {
-      for (const doc of store.docs.query(collection, {})) tracesIn(doc.data, `${collection}/${doc.id}`, ann.uid, traces);
+      for (const doc of store.docs.query(collection, {}))
+        tracesIn(doc.data, `${collection}/${doc.id}`, ann.uid, traces);
     }
     expect(store.tree.get(`geofire/${bob.uid}`).exists).toBe(true);
     expect(store.docs.get('users', bob.uid).exists).toBe(true);

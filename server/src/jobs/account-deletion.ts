@@ -48,7 +48,10 @@ function hasChild(value: unknown, key: string): boolean {
  * member's nodes. The message threads, the largest node, are never scanned: a thread always has its
  * conversation rows, so the partners are known. Safe to run again for the same uid.
  */
-export async function deleteAccountData(context: Pick<JobContext, 'tree' | 'docs' | 'files' | 'auth'>, uid: string): Promise<DeletionSummary> {
+export async function deleteAccountData(
+  context: Pick<JobContext, 'tree' | 'docs' | 'files' | 'auth'>,
+  uid: string,
+): Promise<DeletionSummary> {
   const { tree, docs, files, auth } = context;
   await auth.deleteAccount(uid);
 
@@ -72,7 +75,8 @@ export async function deleteAccountData(context: Pick<JobContext, 'tree' | 'docs
     for (const child of page) {
       if (child.key === uid || !child.value || typeof child.value !== 'object') continue;
       for (const [key, entry] of Object.entries(child.value)) {
-        if ((entry as { newUserUid?: unknown } | null)?.newUserUid === uid) places.add(`newUserNotifications/${child.key}/${key}`);
+        if ((entry as { newUserUid?: unknown } | null)?.newUserUid === uid)
+          places.add(`newUserNotifications/${child.key}/${key}`);
       }
     }
   }

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { startChatPushJob } from './chat-push-job';
 import { testJobContext } from './job-test-fixture';
 
-const request = (receiver: string) => ({ uid: `Sat Dec 26 2026 14:01:02 GMT+0700${receiver}`, uidUser: receiver, uidProfil: 'ann', name: 'Ann' });
+const request = (receiver: string) => ({
+  uid: `Sat Dec 26 2026 14:01:02 GMT+0700${receiver}`,
+  uidUser: receiver,
+  uidProfil: 'ann',
+  name: 'Ann',
+});
 
 describe('chat push job', () => {
   it('consumes each request: logs the receiver and whether it has a push token, then removes it', () => {

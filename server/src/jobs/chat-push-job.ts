@@ -11,7 +11,10 @@ export function startChatPushJob(context: JobContext): () => void {
   const { tree, docs, log } = context;
 
   const consume = (keys: Iterable<string> | null) => {
-    const requests = keys === null ? tree.get('sendChat').children : [...keys].map((key) => ({ key, value: tree.get(`sendChat/${key}`).value }));
+    const requests =
+      keys === null
+        ? tree.get('sendChat').children
+        : [...keys].map((key) => ({ key, value: tree.get(`sendChat/${key}`).value }));
     const removals: Record<string, null> = {};
     for (const { key, value } of requests) {
       if (value === null) continue;
@@ -20,7 +23,9 @@ export function startChatPushJob(context: JobContext): () => void {
       if (isValidKey(receiver)) {
         const token = docs.get('users', receiver).data?.['pushToken'];
         const hasToken = typeof token === 'string' && token !== '';
-        log(`chat push for ${receiver}: ${hasToken ? 'has a push token' : 'no push token'}; not sent (no push gateway)`);
+        log(
+          `chat push for ${receiver}: ${hasToken ? 'has a push token' : 'no push token'}; not sent (no push gateway)`,
+        );
       } else {
         log(`chat push request ${key} names no receiver; dropped`);
       }

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { RealtimeEngine } from '../engine/realtime-engine';
 import { childrenPages } from './children-pages';
 
-async function collect(tree: RealtimeEngine, path: string, pageSize: number, between?: (page: readonly { key: string }[]) => void) {
+async function collect(
+  tree: RealtimeEngine,
+  path: string,
+  pageSize: number,
+  between?: (page: readonly { key: string }[]) => void,
+) {
   const pages: string[][] = [];
   for await (const page of childrenPages(tree, path, pageSize)) {
     pages.push(page.map((child) => child.key));

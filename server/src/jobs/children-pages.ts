@@ -11,12 +11,18 @@ export function yieldToEventLoop(): Promise<void> {
  * pages: a scan over every member's node then never holds the server up for long, and never builds
  * the whole node at once.
  */
-export async function* childrenPages(tree: RealtimeEngine, path: string, pageSize = 200): AsyncGenerator<readonly TreeChild[]> {
+export async function* childrenPages(
+  tree: RealtimeEngine,
+  path: string,
+  pageSize = 200,
+): AsyncGenerator<readonly TreeChild[]> {
   let after: string | undefined;
   for (;;) {
     let page = tree.get(
       path,
-      after === undefined ? { orderBy: 'key', limitToFirst: pageSize } : { orderBy: 'key', startAt: after, limitToFirst: pageSize + 1 },
+      after === undefined
+        ? { orderBy: 'key', limitToFirst: pageSize }
+        : { orderBy: 'key', startAt: after, limitToFirst: pageSize + 1 },
     ).children;
     // The page starts at the last key seen, unless that child went in the meantime.
     if (after !== undefined && page[0]?.key === after) page = page.slice(1);

@@ -27,12 +27,21 @@ describe('liked notification job', () => {
   });
 
   it.each([
-    ['the mark fields are removed (undo of a swipe)', (c: typeof context) => c.tree.update('liked/bob/ann', { liked: null, uidLiked: null })],
+    [
+      'the mark fields are removed (undo of a swipe)',
+      (c: typeof context) => c.tree.update('liked/bob/ann', { liked: null, uidLiked: null }),
+    ],
     ['`liked` turns false', (c: typeof context) => c.tree.update('liked/bob/ann', { liked: false })],
     ['the entry is removed (cancelLike)', (c: typeof context) => c.tree.remove('liked/bob/ann')],
     ['the liked member node is removed', (c: typeof context) => c.tree.remove('liked/bob')],
-    ['the whole node is replaced', (c: typeof context) => c.tree.set('liked', { other: { x: { liked: true, uidLiked: 'x' } } })],
-    ['the same write removes it among other places', (c: typeof context) => c.tree.update('', { 'liked/bob/ann': null, 'chats/bob': null })],
+    [
+      'the whole node is replaced',
+      (c: typeof context) => c.tree.set('liked', { other: { x: { liked: true, uidLiked: 'x' } } }),
+    ],
+    [
+      'the same write removes it among other places',
+      (c: typeof context) => c.tree.update('', { 'liked/bob/ann': null, 'chats/bob': null }),
+    ],
   ])('removes the notification when %s', (_, withdraw) => {
     like(context.tree, 'ann', 'bob');
     withdraw(context);
@@ -63,7 +72,10 @@ describe('liked notification job', () => {
     context = fresh;
     stop = startLikedNotificationJob(fresh);
     fresh.tree.update('liked/bob/dan', { liked: true, uidLiked: 'dan' });
-    expect(fresh.tree.get('likedNotifications/bob').value).toEqual({ ann: { likerUid: 'ann' }, dan: { likerUid: 'dan' } });
+    expect(fresh.tree.get('likedNotifications/bob').value).toEqual({
+      ann: { likerUid: 'ann' },
+      dan: { likerUid: 'dan' },
+    });
     fresh.tree.remove('liked/bob/ann');
     expect(notice('bob', 'ann')).toBeNull();
   });

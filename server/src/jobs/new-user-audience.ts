@@ -33,7 +33,10 @@ interface LatLng {
 }
 
 function finitePoint(latitude: unknown, longitude: unknown): LatLng | null {
-  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+  return typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude)
     ? { latitude, longitude }
     : null;
 }
@@ -57,7 +60,11 @@ export function memberPosition(tree: RealtimeEngine, uid: string, profile: UserP
   );
 }
 
-function blockPairsBetween(tree: RealtimeEngine, a: string, b: string): Array<{ blockerUid: string; blockedUserUid: string }> {
+function blockPairsBetween(
+  tree: RealtimeEngine,
+  a: string,
+  b: string,
+): Array<{ blockerUid: string; blockedUserUid: string }> {
   const pairs = [];
   for (const [blocker, blocked] of [
     [a, b],
@@ -109,12 +116,16 @@ export async function findNewUserAudience(
     const position = memberPosition(tree, uid, member);
     const distance =
       position && candidatePosition
-        ? distanceBetween([position.latitude, position.longitude], [candidatePosition.latitude, candidatePosition.longitude])
+        ? distanceBetween(
+            [position.latitude, position.longitude],
+            [candidatePosition.latitude, candidatePosition.longitude],
+          )
         : UNKNOWN_DISTANCE_KM;
     if (checkDistance(filters, distance) === 0) continue;
     const swiped = tree.get(`liked/${uid}/${newUid}`).value as { otherUID?: unknown } | null;
     const swipes = typeof swiped?.otherUID === 'string' ? [{ uid: swiped.otherUID, time: 0, like: false }] : [];
-    if (!checkNotSwiped(candidate, swipes) || !checkNotBlocked(candidate, member, blockPairsBetween(tree, uid, newUid))) continue;
+    if (!checkNotSwiped(candidate, swipes) || !checkNotBlocked(candidate, member, blockPairsBetween(tree, uid, newUid)))
+      continue;
     audience.push({ uid, distance });
   }
   return audience.sort((a, b) => a.distance - b.distance).slice(0, limit);

@@ -56,33 +56,74 @@ function addMember(context: Context, uid: string, traits: MemberTraits = {}) {
 /** Onboarding's writes for a new female member looking for men: filters, then the profile in two steps. */
 function onboard(context: Context, uid: string) {
   context.docs.set('filters', uid, {
-    gender: 1, ageRangeLower: 18, ageRangeUpper: 65, distanceRange: 42, division: 'All', nationality: 'All',
-    heightRangeLower: 100, heightRangeUpper: 215, weightRangeLower: 70, weightRangeUpper: 320, friends: true, date: true, shortTerm: false,
+    gender: 1,
+    ageRangeLower: 18,
+    ageRangeUpper: 65,
+    distanceRange: 42,
+    division: 'All',
+    nationality: 'All',
+    heightRangeLower: 100,
+    heightRangeUpper: 215,
+    weightRangeLower: 70,
+    weightRangeUpper: 320,
+    friends: true,
+    date: true,
+    shortTerm: false,
   });
   context.docs.set('users', uid, {
-    uid, email: `${uid}@example.com`, phone: '', name: uid, age: '2000-02-02', language: 'en', gender: 'female', height: 160,
-    weight: 110, division: 'YangonRegion', nationality: 'Bamar', tuto: 1, about: '', userCreated: true,
+    uid,
+    email: `${uid}@example.com`,
+    phone: '',
+    name: uid,
+    age: '2000-02-02',
+    language: 'en',
+    gender: 'female',
+    height: 160,
+    weight: 110,
+    division: 'YangonRegion',
+    nationality: 'Bamar',
+    tuto: 1,
+    about: '',
+    userCreated: true,
   });
   context.docs.update('users', uid, {
-    lat: YANGON.lat, lng: YANGON.lng, picture2: '', picture3: '', picture4: '', picture5: '', picture6: '',
-    show: false, notif: 1, newNotif: 0, state: 1, pos: 1, time: 2, date: 3,
+    lat: YANGON.lat,
+    lng: YANGON.lng,
+    picture2: '',
+    picture3: '',
+    picture4: '',
+    picture5: '',
+    picture6: '',
+    show: false,
+    notif: 1,
+    newNotif: 0,
+    state: 1,
+    pos: 1,
+    time: 2,
+    date: 3,
   });
 }
 
 const listOf = (context: Context, uid: string) => context.tree.get(`newUserNotifications/${uid}`).children;
-const told = (context: Context, uid: string) => listOf(context, uid).some((entry) => (entry.value as { newUserUid: string }).newUserUid === 'nina');
+const told = (context: Context, uid: string) =>
+  listOf(context, uid).some((entry) => (entry.value as { newUserUid: string }).newUserUid === 'nina');
 
 describe('new user notification job', () => {
   let context: Context;
   let stop: () => Promise<void>;
-  const announced = () => waitUntil(() => context.logLines.some((line) => line.startsWith('new member nina announced')), 3000, 'the announcement');
+  const announced = () =>
+    waitUntil(
+      () => context.logLines.some((line) => line.startsWith('new member nina announced')),
+      3000,
+      'the announcement',
+    );
 
   beforeEach(() => {
     context = testJobContext({ now: () => NOW });
   });
   afterEach(() => stop());
 
-  it('tells the members who could meet the new member, from each one\'s side, within their distance', async () => {
+  it("tells the members who could meet the new member, from each one's side, within their distance", async () => {
     const members: Array<[string, MemberTraits, boolean]> = [
       ['near', {}, true],
       ['onlyInProfile', { indexed: false }, true],
@@ -108,7 +149,9 @@ describe('new user notification job', () => {
     expect(Object.fromEntries(members.map(([uid]) => [uid, told(context, uid)]))).toEqual(
       Object.fromEntries(members.map(([uid, , expected]) => [uid, expected])),
     );
-    expect(listOf(context, 'near')).toEqual([{ key: newUserNotificationKey(NOW, 'nina'), value: { newUserUid: 'nina' } }]);
+    expect(listOf(context, 'near')).toEqual([
+      { key: newUserNotificationKey(NOW, 'nina'), value: { newUserUid: 'nina' } },
+    ]);
     expect(context.logLines).toContain('new member nina announced to 5 members');
   });
 
@@ -124,7 +167,12 @@ describe('new user notification job', () => {
 
   it('keeps the 50 newest entries of each list', async () => {
     addMember(context, 'near');
-    const old = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [newUserNotificationKey(NOW - 1000 + i, `old${i}`), { newUserUid: `old${i}` }]));
+    const old = Object.fromEntries(
+      Array.from({ length: 50 }, (_, i) => [
+        newUserNotificationKey(NOW - 1000 + i, `old${i}`),
+        { newUserUid: `old${i}` },
+      ]),
+    );
     context.tree.set('newUserNotifications/near', old);
     stop = startNewUserNotificationJob(context, { newUserSettleMs: 10 });
     onboard(context, 'nina');

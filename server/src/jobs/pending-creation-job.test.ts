@@ -11,7 +11,10 @@ describe('pending creation job', () => {
     context.tree.set('pendingCreation/ann', entry);
     context.tree.remove('pendingCreation/ann');
     context.tree.update('', { 'pendingCreation/bob': { ...entry, uid: 'bob' }, 'chats/x': null });
-    expect(context.logLines).toEqual(['pending creation recorded for ann; kept for the operators', 'pending creation recorded for bob; kept for the operators']);
+    expect(context.logLines).toEqual([
+      'pending creation recorded for ann; kept for the operators',
+      'pending creation recorded for bob; kept for the operators',
+    ]);
     expect(context.tree.get('pendingCreation/bob').exists).toBe(true);
     stop();
   });

@@ -13,7 +13,8 @@ export function startPendingCreationJob(context: JobContext): () => void {
     if (!keys) return;
     const uids = keys === 'all' ? tree.get('pendingCreation').children.map((child) => child.key) : [...keys];
     for (const uid of uids) {
-      if (tree.get(`pendingCreation/${uid}`).exists) log(`pending creation recorded for ${uid}; kept for the operators`);
+      if (tree.get(`pendingCreation/${uid}`).exists)
+        log(`pending creation recorded for ${uid}; kept for the operators`);
     }
   });
 }

@@ -9,7 +9,10 @@ describe('touchedEntries', () => {
     { paths: [''], expected: { all: true, groups: [], entries: [] } },
     { paths: ['liked'], expected: { all: true, groups: [], entries: [] } },
     { paths: ['liked/a'], expected: { all: false, groups: ['a'], entries: [] } },
-    { paths: ['liked/a/b/liked', 'liked/a/b/uidLiked', 'liked/a/c'], expected: { all: false, groups: [], entries: [['a', ['b', 'c']]] } },
+    {
+      paths: ['liked/a/b/liked', 'liked/a/b/uidLiked', 'liked/a/c'],
+      expected: { all: false, groups: [], entries: [['a', ['b', 'c']]] },
+    },
     { paths: ['liked/a/b', 'liked/x', 'chats/a/b'], expected: { all: false, groups: ['x'], entries: [['a', ['b']]] } },
   ])('$paths', ({ paths, expected }) => {
     const touched = touchedEntries(paths, 'liked');

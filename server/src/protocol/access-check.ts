@@ -3,14 +3,22 @@ import type { Session } from '../auth/auth-service';
 /** The outcome of an access check. */
 export type AccessDecision =
   | { readonly allowed: true }
-  | { readonly allowed: false; readonly code: 'unauthenticated' | 'permission-denied' | 'invalid-argument'; readonly message: string };
+  | {
+      readonly allowed: false;
+      readonly code: 'unauthenticated' | 'permission-denied' | 'invalid-argument';
+      readonly message: string;
+    };
 
 /**
  * Decides whether a session (null: signed out) may run an operation with these arguments. Every
  * protocol operation and every upload ('files.upload', with `path` and `content`: the decoded size and
  * first bytes) is asked here before it runs. The server's default is the access rules (server/src/rules).
  */
-export type AccessCheck = (op: string, args: Readonly<Record<string, unknown>>, session: Session | null) => AccessDecision;
+export type AccessCheck = (
+  op: string,
+  args: Readonly<Record<string, unknown>>,
+  session: Session | null,
+) => AccessDecision;
 
 const ALLOWED: AccessDecision = { allowed: true };
 

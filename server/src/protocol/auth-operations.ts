@@ -18,7 +18,11 @@ export const AUTH_OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, O
     async ({ connection, services }, args) =>
       signedIn(
         connection,
-        await services.auth.createAccount(args.text('email'), args.text('password', PASSWORD_MAX), args.text('displayName')),
+        await services.auth.createAccount(
+          args.text('email'),
+          args.text('password', PASSWORD_MAX),
+          args.text('displayName'),
+        ),
       ),
   ],
   [
@@ -38,7 +42,11 @@ export const AUTH_OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, O
     ({ connection, services }, args) =>
       signedIn(
         connection,
-        services.auth.confirmPhoneCode(args.text('verificationId', SECRET_MAX), args.text('code', 64), connection.clientAddress),
+        services.auth.confirmPhoneCode(
+          args.text('verificationId', SECRET_MAX),
+          args.text('code', 64),
+          connection.clientAddress,
+        ),
       ),
   ],
   [

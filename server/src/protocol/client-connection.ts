@@ -51,7 +51,9 @@ export class ClientConnection implements SessionHolder {
     this.socket.send(JSON.stringify(message));
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
       this.closed = true;
-      this.services.log(`dropped the connection from ${this.clientAddress}: it does not read its answers (${this.socket.bufferedAmount} bytes unsent)`);
+      this.services.log(
+        `dropped the connection from ${this.clientAddress}: it does not read its answers (${this.socket.bufferedAmount} bytes unsent)`,
+      );
       this.socket.terminate();
     }
   }
@@ -84,7 +86,10 @@ export class ClientConnection implements SessionHolder {
   addFollow(followId: string, start: () => () => void): void {
     if (this.follows.has(followId)) throw new ServiceError('invalid-argument', `followId: "${followId}" is in use`);
     if (this.follows.size >= MAX_FOLLOWS_PER_CONNECTION) {
-      throw new ServiceError('invalid-argument', `followId: at most ${MAX_FOLLOWS_PER_CONNECTION} live follows per connection; unfollow first`);
+      throw new ServiceError(
+        'invalid-argument',
+        `followId: at most ${MAX_FOLLOWS_PER_CONNECTION} live follows per connection; unfollow first`,
+      );
     }
     // Reserved first: the engine calls the listener before `start` returns.
     this.follows.set(followId, () => undefined);

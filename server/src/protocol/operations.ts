@@ -16,5 +16,8 @@ export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operat
       return {};
     },
   ],
-  ['files.getDownloadURL', async ({ services }, args) => ({ url: await services.files.downloadUrl(args.text('path', 32 * 1024)) })],
+  [
+    'files.getDownloadURL',
+    async ({ services }, args) => ({ url: await services.files.downloadUrl(args.text('path', 32 * 1024)) }),
+  ],
 ]);

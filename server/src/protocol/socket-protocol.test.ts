@@ -14,7 +14,9 @@ async function connect(): Promise<RawSocketClient> {
   return client;
 }
 
-async function signedInClient(email = 'ko.aung@example.com'): Promise<{ client: RawSocketClient; token: string; uid: string }> {
+async function signedInClient(
+  email = 'ko.aung@example.com',
+): Promise<{ client: RawSocketClient; token: string; uid: string }> {
   const client = await connect();
   const created = await client.request('auth.createAccount', { email, password: 'secret-1', displayName: 'Ko Aung' });
   const result = created.ok ? created.result : await client.call('auth.signIn', { email, password: 'secret-1' });
@@ -33,7 +35,9 @@ afterEach(async () => {
 describe('socket protocol', () => {
   describe('refused messages change nothing and leave the connection usable', () => {
     const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { n: deep(levels - 1) });
-    const cases: Array<[name: string, message: () => string | Buffer, code: string, id: number | null, binary?: boolean]> = [
+    const cases: Array<
+      [name: string, message: () => string | Buffer, code: string, id: number | null, binary?: boolean]
+    > = [
       ['not JSON', () => '{"id": 903, "op": "tree.set", "path": "a"', 'bad-message', 903],
       ['a JSON array', () => '[1, 2]', 'bad-message', null],
       ['no id', () => JSON.stringify({ op: 'tree.set', path: 'room', value: 1 }), 'bad-message', null],
@@ -41,13 +45,48 @@ describe('socket protocol', () => {
       ['no op', () => JSON.stringify({ id: 904 }), 'bad-message', 904],
       ['an unknown op', () => JSON.stringify({ id: 905, op: 'tree.explode', path: 'room' }), 'unknown-op', 905],
       ['an op named like an object member', () => JSON.stringify({ id: 906, op: 'constructor' }), 'unknown-op', 906],
-      ['an empty path segment', () => JSON.stringify({ id: 907, op: 'tree.set', path: 'room//x', value: 1 }), 'invalid-argument', 907],
-      ['a forbidden key character', () => JSON.stringify({ id: 908, op: 'tree.update', path: 'room', values: { 'a.b': 1 } }), 'invalid-argument', 908],
-      ['a key over 768 bytes', () => JSON.stringify({ id: 909, op: 'tree.set', path: `room/${'ä'.repeat(385)}`, value: 1 }), 'invalid-argument', 909],
-      ['a path of 33 segments', () => JSON.stringify({ id: 910, op: 'tree.set', path: Array(33).fill('x').join('/'), value: 1 }), 'invalid-argument', 910],
-      ['a value nested too deep', () => JSON.stringify({ id: 911, op: 'tree.set', path: 'room', value: deep(40) }), 'invalid-argument', 911],
-      ['a value of the wrong type', () => JSON.stringify({ id: 912, op: 'tree.update', path: 'room', values: 'nope' }), 'invalid-argument', 912],
-      ['a bad query', () => JSON.stringify({ id: 913, op: 'tree.get', path: 'room', query: { orderBy: 'size' } }), 'invalid-argument', 913],
+      [
+        'an empty path segment',
+        () => JSON.stringify({ id: 907, op: 'tree.set', path: 'room//x', value: 1 }),
+        'invalid-argument',
+        907,
+      ],
+      [
+        'a forbidden key character',
+        () => JSON.stringify({ id: 908, op: 'tree.update', path: 'room', values: { 'a.b': 1 } }),
+        'invalid-argument',
+        908,
+      ],
+      [
+        'a key over 768 bytes',
+        () => JSON.stringify({ id: 909, op: 'tree.set', path: `room/${'ä'.repeat(385)}`, value: 1 }),
+        'invalid-argument',
+        909,
+      ],
+      [
+        'a path of 33 segments',
+        () => JSON.stringify({ id: 910, op: 'tree.set', path: Array(33).fill('x').join('/'), value: 1 }),
+        'invalid-argument',
+        910,
+      ],
+      [
+        'a value nested too deep',
+        () => JSON.stringify({ id: 911, op: 'tree.set', path: 'room', value: deep(40) }),
+        'invalid-argument',
+        911,
+      ],
+      [
+        'a value of the wrong type',
+        () => JSON.stringify({ id: 912, op: 'tree.update', path: 'room', values: 'nope' }),
+        'invalid-argument',
+        912,
+      ],
+      [
+        'a bad query',
+        () => JSON.stringify({ id: 913, op: 'tree.get', path: 'room', query: { orderBy: 'size' } }),
+        'invalid-argument',
+        913,
+      ],
       [
         'an oversized message',
         () => `{"id":914,"op":"tree.set","path":"room","value":"${'x'.repeat(MAX_MESSAGE_BYTES)}"}`,
@@ -112,12 +151,17 @@ describe('socket protocol', () => {
   });
 
   it('keeps every increment of two clients writing the same counter at once', async () => {
-    const [{ client: a }, { client: b }] = await Promise.all([signedInClient('a@example.com'), signedInClient('b@example.com')]);
+    const [{ client: a }, { client: b }] = await Promise.all([
+      signedInClient('a@example.com'),
+      signedInClient('b@example.com'),
+    ]);
     const bump = (client: RawSocketClient) =>
       client.request('tree.update', { path: 'chats/x/y', values: { notif: { '.sv': { increment: 1 } } } });
-    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => bump(i % 2 ? a : b)).concat(
-      Array.from({ length: 50 }, (_, i) => bump(i % 2 ? b : a)),
-    ));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => bump(i % 2 ? a : b)).concat(
+        Array.from({ length: 50 }, (_, i) => bump(i % 2 ? b : a)),
+      ),
+    );
     expect(replies.every((r) => r.ok)).toBe(true);
     expect((await a.call('tree.get', { path: 'chats/x/y/notif' })).value).toBe(100);
   });
@@ -160,7 +204,9 @@ describe('socket protocol', () => {
       });
       await client.call('doc.set', { collection: 'users', docId: 'u1', data: { userCreated: true, pos: 2 } });
       await client.call('doc.set', { collection: 'users', docId: 'u2', data: { userCreated: true, pos: 1 } });
-      expect(await client.request('doc.update', { collection: 'users', docId: 'nobody', data: { pos: 1 } })).toMatchObject({
+      expect(
+        await client.request('doc.update', { collection: 'users', docId: 'nobody', data: { pos: 1 } }),
+      ).toMatchObject({
         ok: false,
         error: { code: 'not-found' },
       });
@@ -169,7 +215,12 @@ describe('socket protocol', () => {
       expect(me.at(-1)).toMatchObject({ snapshot: { exists: true, data: { userCreated: true, pos: 2 } } });
       const active = await client.waitFor((m) => m.followId === 'active' && m.docs.length === 2);
       expect(active.docs.map((d: { id: string }) => d.id)).toEqual(['u2', 'u1']);
-      expect(await client.call('doc.query', { collection: 'users', query: { orderBy: { field: 'pos', direction: 'desc' } } })).toMatchObject({
+      expect(
+        await client.call('doc.query', {
+          collection: 'users',
+          query: { orderBy: { field: 'pos', direction: 'desc' } },
+        }),
+      ).toMatchObject({
         docs: [{ id: 'u1' }, { id: 'u2' }],
       });
     });
@@ -178,7 +229,9 @@ describe('socket protocol', () => {
       const { client } = await signedInClient();
       await client.call('tree.follow', { followId: 'same', path: 'a' });
       for (const followId of ['same', '', 'has space', 'x'.repeat(65), 7]) {
-        expect(await client.request('tree.follow', { followId, path: 'b' })).toMatchObject({ error: { code: 'invalid-argument' } });
+        expect(await client.request('tree.follow', { followId, path: 'b' })).toMatchObject({
+          error: { code: 'invalid-argument' },
+        });
       }
       expect(await client.request('tree.follow', { followId: 'bad-path', path: 'a/./b' })).toMatchObject({
         error: { code: 'invalid-argument' },
@@ -195,8 +248,12 @@ describe('socket protocol', () => {
       }
       const last = await client.waitFor((m) => m.id === 100_000 + MAX_FOLLOWS_PER_CONNECTION - 1);
       expect(last).toMatchObject({ ok: true });
-      expect(await client.request('tree.follow', { followId: 'one-more', path: 'room' })).toMatchObject({ error: { code: 'invalid-argument' } });
-      expect(await client.request('doc.follow', { followId: 'one-more', collection: 'users', docId: 'u1' })).toMatchObject({
+      expect(await client.request('tree.follow', { followId: 'one-more', path: 'room' })).toMatchObject({
+        error: { code: 'invalid-argument' },
+      });
+      expect(
+        await client.request('doc.follow', { followId: 'one-more', collection: 'users', docId: 'u1' }),
+      ).toMatchObject({
         error: { code: 'invalid-argument' },
       });
       expect(client.eventsOf('one-more')).toEqual([]);
@@ -234,7 +291,9 @@ describe('socket protocol', () => {
       expect(await twin.waitFor((m) => m.event === 'session-ended')).toBeDefined();
       expect(twin.eventsOf('f').at(-1)).toMatchObject({ event: 'follow-ended', error: { code: 'unauthenticated' } });
       expect(await twin.request('tree.get', { path: 'chats' })).toMatchObject({ error: { code: 'unauthenticated' } });
-      expect(await (await connect()).request('auth.resume', { token })).toMatchObject({ error: { code: 'unauthenticated' } });
+      expect(await (await connect()).request('auth.resume', { token })).toMatchObject({
+        error: { code: 'unauthenticated' },
+      });
     });
 
     it('signs out a token that the connection is not using', async () => {
@@ -253,8 +312,11 @@ describe('socket protocol', () => {
     const watcher = await connect();
     (client.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
     const requests = Math.ceil((2 * MAX_UNSENT_BYTES) / about.length);
-    for (let i = 0; i < requests; i++) client.sendRaw(JSON.stringify({ id: 200_000 + i, op: 'doc.get', collection: 'users', docId: 'big' }));
-    await expect.poll(() => server.logLines.some((line) => line.includes('does not read its answers')), { timeout: 10_000 }).toBe(true);
+    for (let i = 0; i < requests; i++)
+      client.sendRaw(JSON.stringify({ id: 200_000 + i, op: 'doc.get', collection: 'users', docId: 'big' }));
+    await expect
+      .poll(() => server.logLines.some((line) => line.includes('does not read its answers')), { timeout: 10_000 })
+      .toBe(true);
     (client.socket as unknown as { _socket: { resume(): void } })._socket.resume();
     expect(await client.closed()).toBe(1006);
     expect(await watcher.call('ping')).toEqual({});

@@ -26,7 +26,10 @@ type Json = unknown;
 
 /** A tree node whose whole subtree a rule lets some callers read. */
 export class TreeRead extends PathPattern {
-  constructor(text: string, readonly allows: (c: RuleContext) => boolean) {
+  constructor(
+    text: string,
+    readonly allows: (c: RuleContext) => boolean,
+  ) {
     super(text);
   }
 }
@@ -38,7 +41,12 @@ export class TreeRead extends PathPattern {
 export class TreeEntry extends PathPattern {
   constructor(
     text: string,
-    readonly allowsWrite: (c: RuleContext, before: Json, after: Json, written: readonly (readonly string[])[]) => boolean,
+    readonly allowsWrite: (
+      c: RuleContext,
+      before: Json,
+      after: Json,
+      written: readonly (readonly string[])[],
+    ) => boolean,
   ) {
     super(text);
   }
@@ -47,19 +55,29 @@ export class TreeEntry extends PathPattern {
 /** A collection: who reads its documents (and queries it), who writes a document and how. */
 export interface CollectionRule {
   readonly read: (c: Caller) => boolean;
-  readonly write: (c: RuleContext & { readonly docId: string }, before: Record<string, unknown> | null, after: Record<string, unknown> | null) => boolean;
+  readonly write: (
+    c: RuleContext & { readonly docId: string },
+    before: Record<string, unknown> | null,
+    after: Record<string, unknown> | null,
+  ) => boolean;
 }
 
 /** A file place: who may upload there, and what. */
 export class FilePlace extends PathPattern {
-  constructor(text: string, readonly allowsUpload: (c: RuleContext, content: UploadContent) => boolean) {
+  constructor(
+    text: string,
+    readonly allowsUpload: (c: RuleContext, content: UploadContent) => boolean,
+  ) {
     super(text);
   }
 }
 
 /** A file place whose download address (the key to its bytes) some callers may have. */
 export class FileRead extends PathPattern {
-  constructor(text: string, readonly allows: (c: RuleContext) => boolean) {
+  constructor(
+    text: string,
+    readonly allows: (c: RuleContext) => boolean,
+  ) {
     super(text);
   }
 }
@@ -73,7 +91,13 @@ const superAdmin = ({ caller }: RuleContext) => caller.superAdmin;
 const nobody = () => false;
 
 /** The values of a `ReportReason`, also stored as a ban's `banReason`. */
-const REPORT_REASONS: ReadonlySet<unknown> = new Set(['sexual-content', 'harassment', 'fake-profile', 'spammer', 'underage']);
+const REPORT_REASONS: ReadonlySet<unknown> = new Set([
+  'sexual-content',
+  'harassment',
+  'fake-profile',
+  'spammer',
+  'underage',
+]);
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -159,7 +183,12 @@ const LIKE_MARK = ['liked', 'uidLiked'];
  * /liked/{owner}/{other}: the owner's swipe group, and the other member's like mark. The other
  * member cannot read the node, so every field the write names is judged, changed or not.
  */
-function likedEntryWrite({ caller, params }: RuleContext, before: Json, after: Json, written: readonly (readonly string[])[]): boolean {
+function likedEntryWrite(
+  { caller, params }: RuleContext,
+  before: Json,
+  after: Json,
+  written: readonly (readonly string[])[],
+): boolean {
   const { owner, other } = params as { owner: string; other: string };
   // The routing test page removes both nodes of a pair whole.
   if (after === null && caller.superAdmin && (caller.uid === owner || caller.uid === other)) return true;
@@ -212,7 +241,12 @@ function chatRowWrite({ caller, params, state }: RuleContext, before: Json, afte
   const row = fieldsOf(after);
   const old = fieldsOf(before) ?? {};
   // A row without `uid` lists no conversation; a message may still reach it before `setChat` has.
-  if (!row || (row['uid'] !== undefined && row['uid'] !== partner) || !onlyFields(row, CHAT_ROW) || hasBlocked(state, owner, partner)) {
+  if (
+    !row ||
+    (row['uid'] !== undefined && row['uid'] !== partner) ||
+    !onlyFields(row, CHAT_ROW) ||
+    hasBlocked(state, owner, partner)
+  ) {
     return false;
   }
   return changedFields(before, after).every((field) => {
@@ -267,7 +301,12 @@ const REPORT = ['uidUser', 'name', 'report', 'reporterGender', 'numberOfReports'
  * more) and adds their own reporter child; a moderator removes the entry. Members read only the
  * existence, the count and their own child, so a write to an existing entry may name nothing else.
  */
-function reportWrite({ caller, params }: RuleContext, before: Json, after: Json, written: readonly (readonly string[])[]): boolean {
+function reportWrite(
+  { caller, params }: RuleContext,
+  before: Json,
+  after: Json,
+  written: readonly (readonly string[])[],
+): boolean {
   const reported = params['reported']!;
   if (after === null) return caller.moderator;
   const entry = fieldsOf(after);
@@ -352,7 +391,10 @@ export const TREE_ENTRIES: readonly TreeEntry[] = [
   new TreeEntry('messages/$owner/$partner/messages/$messageId', messageWrite),
   new TreeEntry('geofire/$uid', ({ caller, params }) => caller.uid === params['uid']),
   // Filled by the liker-notification job; the member removes a notice once the liker is swiped.
-  new TreeEntry('likedNotifications/$owner/$liker', ({ caller, params }, _before, after) => caller.uid === params['owner'] && after === null),
+  new TreeEntry(
+    'likedNotifications/$owner/$liker',
+    ({ caller, params }, _before, after) => caller.uid === params['owner'] && after === null,
+  ),
   new TreeEntry('newUserNotifications/$owner/$key', nobody),
   new TreeEntry('report/$reported', reportWrite),
   new TreeEntry('superAdminReports/$reported', superAdminReportWrite),
@@ -364,7 +406,12 @@ export const TREE_ENTRIES: readonly TreeEntry[] = [
   ),
   new TreeEntry('pendingCreation/$uid', ({ caller, params }, _before, after) => {
     const entry = fieldsOf(after);
-    return caller.uid === params['uid'] && entry !== null && onlyFields(entry, ['pending', 'time', 'uid']) && entry['uid'] === caller.uid;
+    return (
+      caller.uid === params['uid'] &&
+      entry !== null &&
+      onlyFields(entry, ['pending', 'time', 'uid']) &&
+      entry['uid'] === caller.uid
+    );
   }),
 ];
 
@@ -382,7 +429,9 @@ function ownProfileWrite(uid: string, before: Fields | null, after: Fields | nul
   if (!jsonEqual(old['admin'], after['admin'])) return false;
   if (after['uid'] !== undefined && after['uid'] !== uid) return false;
   const banned = old['state'] === 0;
-  const stateOk = banned ? after['state'] === 0 : after['state'] === undefined || after['state'] === 1 || after['state'] === old['state'];
+  const stateOk = banned
+    ? after['state'] === 0
+    : after['state'] === undefined || after['state'] === 1 || after['state'] === old['state'];
   const reasonOk = jsonEqual(old['banReason'], after['banReason']) || (!banned && after['banReason'] === undefined);
   return stateOk && reasonOk;
 }
@@ -441,12 +490,18 @@ export const FILE_PLACES: readonly FilePlace[] = [
   new FilePlace(
     'pictures-profil/$uid/$name',
     ({ caller, params }, content) =>
-      caller.uid === params['uid'] && /^[1-6]\.jpg$/.test(params['name']!) && isJpeg(content) && withinUploadLimit(content),
+      caller.uid === params['uid'] &&
+      /^[1-6]\.jpg$/.test(params['name']!) &&
+      isJpeg(content) &&
+      withinUploadLimit(content),
   ),
   new FilePlace(
     'messages/$sender/$recipient/messages/$name',
     ({ caller, params }, content) =>
-      caller.uid === params['sender'] && /^\d{1,16}\.jpg$/.test(params['name']!) && isJpeg(content) && withinUploadLimit(content),
+      caller.uid === params['sender'] &&
+      /^\d{1,16}\.jpg$/.test(params['name']!) &&
+      isJpeg(content) &&
+      withinUploadLimit(content),
   ),
   new FilePlace('medias/tutorial', ({ caller }, content) => caller.superAdmin && withinUploadLimit(content)),
 ];

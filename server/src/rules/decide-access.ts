@@ -1,5 +1,13 @@
 import { isEngineError, parseTreePath, validateCollectionName, validateDocumentId } from '../engine';
-import { COLLECTIONS, type CollectionRule, FILE_PLACES, FILE_READS, type RuleContext, TREE_ENTRIES, TREE_READS } from './access-rules';
+import {
+  COLLECTIONS,
+  type CollectionRule,
+  FILE_PLACES,
+  FILE_READS,
+  type RuleContext,
+  TREE_ENTRIES,
+  TREE_READS,
+} from './access-rules';
 import { type Caller, callerOf } from './caller-role';
 import type { RuleDecision, RuleRequest, StoredState } from './rule-request';
 import { UnknownPlace, entryChanges, treeWriteOps } from './tree-write-changes';
@@ -22,7 +30,8 @@ export function decideAccess(request: RuleRequest, uid: string | null, state: St
     return decide(request, callerOf(uid, state), state);
   } catch (error) {
     if (error instanceof UnknownPlace) return refused(`Members do not write there: ${error.message}.`);
-    if (isEngineError(error) && error.code === 'invalid-argument') return { allowed: false, code: 'invalid-argument', message: error.message };
+    if (isEngineError(error) && error.code === 'invalid-argument')
+      return { allowed: false, code: 'invalid-argument', message: error.message };
     throw error;
   }
 }

@@ -24,7 +24,8 @@ export function rulesAccessCheck(state: StoredState): AccessCheck {
     const base = signedInOnly(op, args, session);
     if (!base.allowed || op.startsWith('auth.') || NO_DATA_OPS.has(op)) return base;
     const request = ruleRequestOf(op, args);
-    if (!request) return { allowed: false, code: 'permission-denied', message: `The access rules do not allow "${op}".` };
+    if (!request)
+      return { allowed: false, code: 'permission-denied', message: `The access rules do not allow "${op}".` };
     return decideAccess(request, session!.uid, state) as AccessDecision;
   };
 }
@@ -48,7 +49,13 @@ function ruleRequestOf(op: string, args: Readonly<Record<string, unknown>>): Rul
     case 'doc.followQuery':
       return { kind: 'doc.query', collection: args['collection'] };
     case 'doc.set':
-      return { kind: 'doc.set', collection: args['collection'], docId: args['docId'], data: args['data'], merge: args['merge'] };
+      return {
+        kind: 'doc.set',
+        collection: args['collection'],
+        docId: args['docId'],
+        data: args['data'],
+        merge: args['merge'],
+      };
     case 'doc.update':
       return { kind: 'doc.update', collection: args['collection'], docId: args['docId'], data: args['data'] };
     case 'doc.delete':

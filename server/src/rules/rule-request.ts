@@ -14,7 +14,13 @@ export type RuleRequest =
   | { readonly kind: 'doc.read'; readonly collection: unknown; readonly docId: unknown }
   /** A query (once or followed) over a collection. */
   | { readonly kind: 'doc.query'; readonly collection: unknown }
-  | { readonly kind: 'doc.set'; readonly collection: unknown; readonly docId: unknown; readonly data: unknown; readonly merge?: unknown }
+  | {
+      readonly kind: 'doc.set';
+      readonly collection: unknown;
+      readonly docId: unknown;
+      readonly data: unknown;
+      readonly merge?: unknown;
+    }
   | { readonly kind: 'doc.update'; readonly collection: unknown; readonly docId: unknown; readonly data: unknown }
   | { readonly kind: 'doc.delete'; readonly collection: unknown; readonly docId: unknown }
   /** The download address of a stored file. */
@@ -47,4 +53,8 @@ export interface StoredState {
 /** The answer. A refusal carries the protocol's error code and a message for people. */
 export type RuleDecision =
   | { readonly allowed: true }
-  | { readonly allowed: false; readonly code: 'unauthenticated' | 'permission-denied' | 'invalid-argument'; readonly message: string };
+  | {
+      readonly allowed: false;
+      readonly code: 'unauthenticated' | 'permission-denied' | 'invalid-argument';
+      readonly message: string;
+    };

@@ -67,7 +67,13 @@ function seed(u: Readonly<Record<MemberName, string>>, store: ReturnType<typeof 
     if (name === 'eve') continue;
     const title = name[0]!.toUpperCase() + name.slice(1);
     const over: Record<string, unknown> =
-      name === 'mod' ? { admin: 1 } : name === 'sup' ? { admin: 2 } : name === 'dee' ? { state: 0, banReason: 'spammer' } : {};
+      name === 'mod'
+        ? { admin: 1 }
+        : name === 'sup'
+          ? { admin: 2 }
+          : name === 'dee'
+            ? { state: 0, banReason: 'spammer' }
+            : {};
     store.docs.set('users', u[name], profile(u[name], title, over));
     store.docs.set('filters', u[name], { ...FILTERS });
   }
@@ -82,7 +88,14 @@ function seed(u: Readonly<Record<MemberName, string>>, store: ReturnType<typeof 
     date: '2024-01-01T00:00:00.000Z',
     ...fields,
   });
-  const message = (sender: MemberName, type: string) => ({ messageId: 1, time: '2024-01-01T00:00:00.000Z', type, text: 'Hi', image: '', uid: u[sender] });
+  const message = (sender: MemberName, type: string) => ({
+    messageId: 1,
+    time: '2024-01-01T00:00:00.000Z',
+    type,
+    text: 'Hi',
+    image: '',
+    uid: u[sender],
+  });
   store.tree.update('', {
     [`liked/${u.ann}/${u.bo}`]: { thisUID: u.ann, otherUID: u.bo, like: true, notif: 1, liked: true, uidLiked: u.bo },
     [`liked/${u.bo}/${u.ann}`]: { thisUID: u.bo, otherUID: u.ann, like: true, notif: 1, liked: true, uidLiked: u.ann },
@@ -107,13 +120,27 @@ function seed(u: Readonly<Record<MemberName, string>>, store: ReturnType<typeof 
       users: { [u.ann]: { uid: u.ann } },
     },
     [`superAdminReports/${u.dee}`]: { uidUser: u.dee, name: 'Dee', report: 'spammer' },
-    'feedback/9000': { uid: 9000, uidUser: u.bo, name: 'Bo', notation1: '4', notation2: '5', notation3: 0, body1: '', body2: '', body3: '', body4: '' },
+    'feedback/9000': {
+      uid: 9000,
+      uidUser: u.bo,
+      name: 'Bo',
+      notation1: '4',
+      notation2: '5',
+      notation3: 0,
+      body1: '',
+      body2: '',
+      body3: '',
+      body4: '',
+    },
     [`sendChat/key-${u.bo}`]: { uid: `key-${u.bo}`, uidUser: u.ann, uidProfil: u.bo, name: 'Bo' },
     [`pendingCreation/${u.bo}`]: { pending: true, time: 1, uid: u.bo },
   });
 }
 
-async function signInAll(server: TestServer, tokens: Readonly<Record<MemberName, string>>): Promise<Record<MemberName, RawSocketClient>> {
+async function signInAll(
+  server: TestServer,
+  tokens: Readonly<Record<MemberName, string>>,
+): Promise<Record<MemberName, RawSocketClient>> {
   const clients = {} as Record<MemberName, RawSocketClient>;
   for (const name of MEMBERS) {
     clients[name] = await RawSocketClient.connect(server.wsUrl);
@@ -135,7 +162,11 @@ export async function startRulesWorld(): Promise<RulesWorld> {
   const tokens = {} as Record<MemberName, string>;
   const setup = await RawSocketClient.connect(server.wsUrl);
   for (const name of MEMBERS) {
-    const created = await setup.call('auth.createAccount', { email: `${name}@example.com`, password: 'secret-1', displayName: name });
+    const created = await setup.call('auth.createAccount', {
+      email: `${name}@example.com`,
+      password: 'secret-1',
+      displayName: name,
+    });
     uids[name] = created.user.uid;
     tokens[name] = created.token;
   }
@@ -161,7 +192,10 @@ export async function startRulesWorld(): Promise<RulesWorld> {
       const stored = openStore(dataDir);
       try {
         const docs = Object.fromEntries(
-          ['users', 'filters', 'medias'].map((collection) => [collection, stored.docs.query(collection, {}).map((doc) => [doc.id, doc.data])]),
+          ['users', 'filters', 'medias'].map((collection) => [
+            collection,
+            stored.docs.query(collection, {}).map((doc) => [doc.id, doc.data]),
+          ]),
         );
         return { tree: stored.tree.get('').value, docs };
       } finally {

@@ -30,7 +30,17 @@ describe('entryChanges', () => {
       'messages/ann/bo/messages/2': { text: 'b', uid: 'ann' },
     };
     const cases: Array<[string, Record<string, unknown>]> = [
-      ['geofire/ann', { g: 'w5', 'l/1': null, n: { '.sv': { increment: 2 } }, 'gone/x': null, 'new/deep/er': true, 'g2/a': { b: {} } }],
+      [
+        'geofire/ann',
+        {
+          g: 'w5',
+          'l/1': null,
+          n: { '.sv': { increment: 2 } },
+          'gone/x': null,
+          'new/deep/er': true,
+          'g2/a': { b: {} },
+        },
+      ],
       ['geofire/ann', { 'g/inside': 1 }],
       ['messages/ann/bo', { 'messages/1/text': 'edited', 'messages/2': null, 'messages/3': { text: 'c' } }],
       ['messages/ann/bo/messages', { 1: null, 2: null }],
@@ -51,8 +61,12 @@ describe('entryChanges', () => {
     }
     const state = stateOf(new RealtimeEngine());
     const started = Date.now();
-    expect(entryChanges(treeWriteOps({ kind: 'tree.update', path: 'geofire/ann', values: places }), PATTERNS, state)).toHaveLength(1);
-    expect(entryChanges(treeWriteOps({ kind: 'tree.update', path: 'messages/ann/bo', values: records }), PATTERNS, state)).toHaveLength(20_000);
+    expect(
+      entryChanges(treeWriteOps({ kind: 'tree.update', path: 'geofire/ann', values: places }), PATTERNS, state),
+    ).toHaveLength(1);
+    expect(
+      entryChanges(treeWriteOps({ kind: 'tree.update', path: 'messages/ann/bo', values: records }), PATTERNS, state),
+    ).toHaveLength(20_000);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 });

@@ -35,7 +35,10 @@ export class UnknownPlace extends Error {}
  * (paths, update keys that name a place twice or lie above one another).
  */
 export function treeWriteOps(
-  request: { kind: 'tree.set'; path: unknown; value: unknown } | { kind: 'tree.update'; path: unknown; values: unknown } | { kind: 'tree.remove'; path: unknown },
+  request:
+    | { kind: 'tree.set'; path: unknown; value: unknown }
+    | { kind: 'tree.update'; path: unknown; values: unknown }
+    | { kind: 'tree.remove'; path: unknown },
 ): TreeWriteOp[] {
   const base = parseTreePath(request.path);
   if (request.kind === 'tree.set') return [{ segments: base, value: request.value }];
@@ -46,7 +49,8 @@ export function treeWriteOps(
   const seen = new Set<string>();
   for (const key of Object.keys(values)) {
     const relative = parseTreePath(key, 'update key');
-    if (relative.length === 0) throw new EngineError('invalid-argument', 'update key: must name a place below the path');
+    if (relative.length === 0)
+      throw new EngineError('invalid-argument', 'update key: must name a place below the path');
     const segments = base.concat(relative);
     const place = segments.join('/');
     if (seen.has(place)) throw new EngineError('invalid-argument', `update key: "${key}" names a place twice`);
@@ -56,7 +60,10 @@ export function treeWriteOps(
   for (const { segments } of ops) {
     for (let n = base.length + 1; n < segments.length; n++) {
       if (seen.has(segments.slice(0, n).join('/'))) {
-        throw new EngineError('invalid-argument', `update keys: "${segments.slice(0, n).join('/')}" lies above "${canonical(segments)}"`);
+        throw new EngineError(
+          'invalid-argument',
+          `update keys: "${segments.slice(0, n).join('/')}" lies above "${canonical(segments)}"`,
+        );
       }
     }
   }
@@ -71,10 +78,19 @@ export function treeWriteOps(
  * names, or puts a plain value where records are expected. Records the write leaves as they were
  * are judged too: a write must not tell by its answer what a record it cannot read holds.
  */
-export function entryChanges<P extends PathPattern>(ops: readonly TreeWriteOp[], patterns: readonly P[], state: StoredState): EntryChange<P>[] {
+export function entryChanges<P extends PathPattern>(
+  ops: readonly TreeWriteOp[],
+  patterns: readonly P[],
+  state: StoredState,
+): EntryChange<P>[] {
   const touched = new Map<string, TouchedRecord<P>>();
   const resolved = new Map<TreeWriteOp, unknown>();
-  const touch = (pattern: P, path: readonly string[], params: Record<string, string>, written: readonly string[] = []) => {
+  const touch = (
+    pattern: P,
+    path: readonly string[],
+    params: Record<string, string>,
+    written: readonly string[] = [],
+  ) => {
     const key = canonical(path);
     let record = touched.get(key);
     if (record) record.written.push(written);
@@ -85,14 +101,21 @@ export function entryChanges<P extends PathPattern>(ops: readonly TreeWriteOp[],
   for (const op of ops) {
     const entry = entryAt(op.segments, patterns);
     if (entry) {
-      const record = touch(entry.pattern, op.segments.slice(0, entry.pattern.length), entry.params, op.segments.slice(entry.pattern.length));
+      const record = touch(
+        entry.pattern,
+        op.segments.slice(0, entry.pattern.length),
+        entry.params,
+        op.segments.slice(entry.pattern.length),
+      );
       if (op.segments.length === entry.pattern.length) record.whole = op;
       else record.below.push(op);
       continue;
     }
-    if (!patterns.some((p) => p.extends(op.segments))) throw new UnknownPlace(`nothing is kept at ${canonical(op.segments)}`);
+    if (!patterns.some((p) => p.extends(op.segments)))
+      throw new UnknownPlace(`nothing is kept at ${canonical(op.segments)}`);
     // Above a member's own node a write would span many members' records: only the jobs do that.
-    if (op.segments.length < MIN_REGION_DEPTH) throw new UnknownPlace(`a write of ${canonical(op.segments) || 'the root'} spans many members`);
+    if (op.segments.length < MIN_REGION_DEPTH)
+      throw new UnknownPlace(`a write of ${canonical(op.segments) || 'the root'} spans many members`);
     const before = stored(state, canonical(op.segments));
     const after = writtenTreeValue(op.value, before, op.segments.length);
     resolved.set(op, after);
@@ -133,7 +156,10 @@ function canonical(segments: readonly string[]): string {
   return segments.join('/');
 }
 
-function entryAt<P extends PathPattern>(path: readonly string[], patterns: readonly P[]): { pattern: P; params: Record<string, string> } | null {
+function entryAt<P extends PathPattern>(
+  path: readonly string[],
+  patterns: readonly P[],
+): { pattern: P; params: Record<string, string> } | null {
   for (const pattern of patterns) {
     const params = pattern.matchPrefix(path);
     if (params) return { pattern, params };
@@ -152,7 +178,9 @@ function collectEntries<P extends PathPattern>(
   if (!isPlainObject(value)) throw new UnknownPlace(`a plain value at ${canonical(at)}, where records are kept below`);
   for (const key of Object.keys(value)) {
     const path = [...at, key];
-    const entry = patterns.map((pattern) => ({ pattern, params: pattern.matchPrefix(path) })).find((m) => m.params && m.pattern.length === path.length);
+    const entry = patterns
+      .map((pattern) => ({ pattern, params: pattern.matchPrefix(path) }))
+      .find((m) => m.params && m.pattern.length === path.length);
     if (entry?.params) touch(entry.pattern, path, entry.params);
     else if (patterns.some((p) => p.extends(path))) collectEntries(path, value[key], patterns, touch);
     else throw new UnknownPlace(`nothing is kept at ${canonical(path)}`);

@@ -34,7 +34,10 @@ export function uploadContentOfDataUrl(dataUrl: string): UploadContent | null {
   let size = 0;
   const raw = new TextEncoder().encode(payload);
   for (let i = 0; i < raw.length; i++) {
-    const escaped = raw[i] === 0x25 && i + 2 < raw.length ? /^[0-9a-f]{2}$/i.exec(String.fromCharCode(raw[i + 1]!, raw[i + 2]!)) : null;
+    const escaped =
+      raw[i] === 0x25 && i + 2 < raw.length
+        ? /^[0-9a-f]{2}$/i.exec(String.fromCharCode(raw[i + 1]!, raw[i + 2]!))
+        : null;
     const byte = escaped ? parseInt(escaped[0], 16) : raw[i]!;
     if (escaped) i += 2;
     if (bytes.length < HEAD_BYTES) bytes.push(byte);

@@ -8,7 +8,10 @@ const stored = { name: 'Aye', g: { geohash: 'w4', geopoint: { latitude: 16.8 } }
 describe('writtenDocument', () => {
   it('works out the data after a write as the document engine stores it', () => {
     const writes = [
-      { kind: 'doc.update', data: { 'g.geohash': 'w5', 'g.geopoint.longitude': 96.1, 'tags.x': 1, 'name.first': 'A', fresh: { a: 1 } } },
+      {
+        kind: 'doc.update',
+        data: { 'g.geohash': 'w5', 'g.geopoint.longitude': 96.1, 'tags.x': 1, 'name.first': 'A', fresh: { a: 1 } },
+      },
       { kind: 'doc.set', data: { g: { geohash: 'x' }, tags: [3] }, merge: true },
       { kind: 'doc.set', data: { only: true } },
     ] as const;

@@ -12,7 +12,10 @@ export type DocumentWrite =
  * delete leaves nothing (null). An update of a missing document is judged as if it created one;
  * the engine then refuses it. Throws `invalid-argument` for data the engine would refuse.
  */
-export function writtenDocument(before: Readonly<Record<string, unknown>> | null, write: DocumentWrite): Record<string, unknown> | null {
+export function writtenDocument(
+  before: Readonly<Record<string, unknown>> | null,
+  write: DocumentWrite,
+): Record<string, unknown> | null {
   if (write.kind === 'doc.delete') return null;
   if (!isPlainObject(write.data)) throw new EngineError('invalid-argument', 'data: must be an object');
   if (write.kind === 'doc.set') {
@@ -29,7 +32,10 @@ export function writtenDocument(before: Readonly<Record<string, unknown>> | null
   return next;
 }
 
-function mergeFields(base: Readonly<Record<string, unknown>>, fields: Record<string, unknown>): Record<string, unknown> {
+function mergeFields(
+  base: Readonly<Record<string, unknown>>,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = { ...base };
   for (const key of Object.keys(fields)) {
     const value = fields[key];

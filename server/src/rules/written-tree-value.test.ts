@@ -12,7 +12,10 @@ function nested(levels: number): unknown {
 
 describe('writtenTreeValue', () => {
   it('resolves increments and drops what the engine does not store', () => {
-    expect(writtenTreeValue({ a: { '.sv': { increment: 2 } }, b: null, c: {}, d: [7] }, { a: 3 }, 1)).toEqual({ a: 5, d: { 0: 7 } });
+    expect(writtenTreeValue({ a: { '.sv': { increment: 2 } }, b: null, c: {}, d: [7] }, { a: 3 }, 1)).toEqual({
+      a: 5,
+      d: { 0: 7 },
+    });
   });
 
   it('refuses a value nested deeper than the tree holds, at the depth the engine refuses it', () => {
@@ -23,6 +26,8 @@ describe('writtenTreeValue', () => {
     expect(() => engine.set('a', nested(32))).toThrow(EngineError);
     expect(() => writtenTreeValue(nested(32), null, 1)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     // Far deeper (a message of 1 MiB holds such a value): refused the same way, not by overflowing the stack.
-    expect(() => writtenTreeValue(nested(200_000), null, 1)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => writtenTreeValue(nested(200_000), null, 1)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
   });
 });

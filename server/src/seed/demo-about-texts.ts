@@ -12,7 +12,7 @@ export const demoAboutTexts = Object.freeze({
     'Looking for a serious relationship with someone who likes to laugh.',
     'Photographer at heart. Sunsets, temples and tea shops.',
     'Nurse, cat lover and amateur baker.',
-    'Let\'s go to the beach together one day.',
+    "Let's go to the beach together one day.",
   ],
   thai: [
     'ชอบเที่ยวทะเลและถ่ายรูป',

@@ -36,7 +36,14 @@ describe('createDemoMember', () => {
       expect(['', ...relationships]).toContain(p['relationship']);
       expect(['za', 'un', 'en', 'th']).toContain(p['language']);
       expect(abouts.has(p['about'] as string)).toBe(true);
-      expect(p).toMatchObject({ userCreated: true, state: 1, tuto: 1, newNotif: 0, phone: '', email: `demo${i + 1}@example.com` });
+      expect(p).toMatchObject({
+        userCreated: true,
+        state: 1,
+        tuto: 1,
+        newNotif: 0,
+        phone: '',
+        email: `demo${i + 1}@example.com`,
+      });
       const geohash = geohashForLocation([p['lat'] as number, p['lng'] as number]);
       expect(p['g']).toEqual({ geohash, geopoint: { latitude: p['lat'], longitude: p['lng'] } });
       expect(geohash).toHaveLength(10);
@@ -54,7 +61,10 @@ describe('createDemoMember', () => {
       expect(here.length / members.length).toBeGreaterThan(city.weight / 100 - 0.04);
       expect(here.length / members.length).toBeLessThan(city.weight / 100 + 0.04);
       const centre = city.quarters[0]!;
-      for (const m of here) expect(distanceBetween([m.profile['lat'] as number, m.profile['lng'] as number], [centre.lat, centre.lng])).toBeLessThan(25);
+      for (const m of here)
+        expect(
+          distanceBetween([m.profile['lat'] as number, m.profile['lng'] as number], [centre.lat, centre.lng]),
+        ).toBeLessThan(25);
     }
     const bangkok = members.filter((m) => m.city === 'Bangkok');
     expect(bangkok.filter((m) => m.profile['language'] === 'th').length / bangkok.length).toBeGreaterThan(0.5);
@@ -67,7 +77,9 @@ describe('createDemoMember', () => {
       expect(f['ageRangeLower']).toBeGreaterThanOrEqual(18);
       expect(f['ageRangeUpper'] === 200 || (f['ageRangeUpper'] as number) < 65).toBe(true);
       expect(f['ageRangeLower']).toBeLessThanOrEqual(f['ageRangeUpper'] as number);
-      expect(f['distanceRange'] === 99999 || ((f['distanceRange'] as number) >= 2 && (f['distanceRange'] as number) <= 100)).toBe(true);
+      expect(
+        f['distanceRange'] === 99999 || ((f['distanceRange'] as number) >= 2 && (f['distanceRange'] as number) <= 100),
+      ).toBe(true);
       expect(f['division'] === 'All' || f['division'] === profile['division']).toBe(true);
       expect(f['nationality'] === 'All' || f['nationality'] === profile['nationality']).toBe(true);
       expect(f['heightRangeLower']).toBeLessThan(f['heightRangeUpper'] as number);

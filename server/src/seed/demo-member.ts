@@ -45,7 +45,12 @@ export interface DemoMember {
 
 /** Key of the pool portrait of a member: its palette group and the initial it shows. */
 export function demoPictureKey(gender: DemoGender, name: string): string {
-  const initial = name.normalize('NFD').replace(/[^A-Za-z]/g, '').charAt(0).toUpperCase() || 'X';
+  const initial =
+    name
+      .normalize('NFD')
+      .replace(/[^A-Za-z]/g, '')
+      .charAt(0)
+      .toUpperCase() || 'X';
   return `${gender}-${initial}`;
 }
 
@@ -214,5 +219,16 @@ export function createDemoMember(seed: string, number: number, now: number): Dem
   const pictures = [demoPictureKey(gender, name)];
   if (random.chance(0.25)) pictures.push(`scenery-${random.int(1, DEMO_SCENERY_COUNT)}`);
 
-  return { number, uid, email, name, gender, city: city.name, profile, filters, position: { g: geohash, l: [lat, lng] }, pictures };
+  return {
+    number,
+    uid,
+    email,
+    name,
+    gender,
+    city: city.name,
+    profile,
+    filters,
+    position: { g: geohash, l: [lat, lng] },
+    pictures,
+  };
 }

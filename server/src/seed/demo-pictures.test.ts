@@ -14,7 +14,11 @@ describe('renderDemoPicture', () => {
   );
 
   it('renders the same bytes for the same seed and key', async () => {
-    const [a, b, c] = await Promise.all([renderDemoPicture('s', 'male-T'), renderDemoPicture('s', 'male-T'), renderDemoPicture('t', 'male-T')]);
+    const [a, b, c] = await Promise.all([
+      renderDemoPicture('s', 'male-T'),
+      renderDemoPicture('s', 'male-T'),
+      renderDemoPicture('t', 'male-T'),
+    ]);
     expect(a.equals(b)).toBe(true);
     expect(a.equals(c)).toBe(false);
   });

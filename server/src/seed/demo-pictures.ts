@@ -50,7 +50,10 @@ function portraitSvg(group: DemoGender, initial: string, random: SeededRandom): 
   const left = (WIDTH - GLYPH_COLUMNS * block) / 2;
   const topY = 40;
   const letter = letterBlocks(initial)
-    .map(([x, y]) => `<rect x="${left + x * block + 2}" y="${topY + y * block + 2}" width="${block - 4}" height="${block - 4}" rx="5"/>`)
+    .map(
+      ([x, y]) =>
+        `<rect x="${left + x * block + 2}" y="${topY + y * block + 2}" width="${block - 4}" height="${block - 4}" rx="5"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
   <defs><linearGradient id="bg" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>

@@ -19,14 +19,26 @@ function folder(): string {
 }
 
 function options(dataDir: string, overrides: Partial<SeedOptions> = {}): SeedOptions {
-  return { dataDir, count: 40, seed: 'test', password: 'demo-pass', publicUrl: 'http://127.0.0.1:8080', passwordCost: 10, now: Date.UTC(2026, 11, 1), ...overrides };
+  return {
+    dataDir,
+    count: 40,
+    seed: 'test',
+    password: 'demo-pass',
+    publicUrl: 'http://127.0.0.1:8080',
+    passwordCost: 10,
+    now: Date.UTC(2026, 11, 1),
+    ...overrides,
+  };
 }
 
 /** Tree leaves and documents of a seeded folder, with the random download tokens blanked out. */
 function contents(dataDir: string) {
   const store = openStore(dataDir);
   try {
-    const docs = store.docs.collectionNames().sort().map((name) => [name, store.docs.query(name, {})]);
+    const docs = store.docs
+      .collectionNames()
+      .sort()
+      .map((name) => [name, store.docs.query(name, {})]);
     return JSON.stringify({ tree: store.tree.get('').value, docs }).replace(/token=[\w-]+/g, 'token=…');
   } finally {
     store.close();
@@ -46,7 +58,12 @@ describe('seedDataFolder', () => {
 
     const store = openStore(dataDir);
     for (const { owner, other } of summary.likes) {
-      expect(store.tree.get(`liked/${owner}/${other}`).value).toEqual({ thisUID: owner, otherUID: other, notif: 1, like: true });
+      expect(store.tree.get(`liked/${owner}/${other}`).value).toEqual({
+        thisUID: owner,
+        otherUID: other,
+        notif: 1,
+        like: true,
+      });
       expect(store.tree.get(`liked/${other}/${owner}`).value).toMatchObject({ liked: true, uidLiked: owner });
       expect(store.tree.get(`likedNotifications/${other}/${owner}`).value).toEqual({ likerUid: owner });
       expect(store.tree.get(`liked/${other}/${owner}/otherUID`).exists).toBe(false);
@@ -62,11 +79,20 @@ describe('seedDataFolder', () => {
       const client = await RawSocketClient.connect(server.wsUrl);
       const signIn = await client.call('auth.signIn', { email: 'demo1@example.com', password: 'demo-pass' });
       const first = summary.members[0]!;
-      expect(signIn.user).toEqual({ uid: first.uid, email: 'demo1@example.com', phoneNumber: null, displayName: first.name });
+      expect(signIn.user).toEqual({
+        uid: first.uid,
+        email: 'demo1@example.com',
+        phoneNumber: null,
+        displayName: first.name,
+      });
       const profile = (await client.call('doc.get', { collection: 'users', docId: first.uid })).data;
       expect(profile).toMatchObject(first.profile);
       expect(profile.picture1).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/demo-pictures\/[a-z]+-[A-Z]\.jpg\?token=/);
-      expect([profile.picture2, profile.picture3, profile.picture4, profile.picture5, profile.picture6].filter((p: string) => p !== '').length).toBeLessThanOrEqual(1);
+      expect(
+        [profile.picture2, profile.picture3, profile.picture4, profile.picture5, profile.picture6].filter(
+          (p: string) => p !== '',
+        ).length,
+      ).toBeLessThanOrEqual(1);
       const picture = await fetch(profile.picture1.replace('http://127.0.0.1:8080', server.url));
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toBe('image/jpeg');
@@ -94,7 +120,9 @@ describe('seedDataFolder', () => {
       await server.stop({ keepData: true });
     }
     await seedDataFolder(options(dataDir, { count: 5 }));
-    await expect(seedDataFolder(options(dataDir, { count: 8 }))).rejects.toThrow('already has the demo member demo1@example.com');
+    await expect(seedDataFolder(options(dataDir, { count: 8 }))).rejects.toThrow(
+      'already has the demo member demo1@example.com',
+    );
     const store = openStore(dataDir);
     expect(store.docs.query('users', {})).toHaveLength(5);
     store.close();

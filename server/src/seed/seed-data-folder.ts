@@ -58,7 +58,8 @@ export async function seedDataFolder(options: SeedOptions): Promise<SeedSummary>
   }
   if (password.length < 6) throw new Error('the password must be at least 6 characters long');
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+$/.test(publicUrl)) throw new Error(`the public address must be http(s)://host[:port], not "${options.publicUrl}"`);
+  if (!/^https?:\/\/[^/]+$/.test(publicUrl))
+    throw new Error(`the public address must be http(s)://host[:port], not "${options.publicUrl}"`);
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
 
@@ -69,7 +70,11 @@ export async function seedDataFolder(options: SeedOptions): Promise<SeedSummary>
     accounts = new AuthDatabase(dataDir);
     const members = Array.from({ length: count }, (_, i) => createDemoMember(seed, i + 1, now));
     for (const member of members) {
-      if (accounts.accountByEmail(member.email) || accounts.accountByUid(member.uid) || store.docs.get('users', member.uid).exists) {
+      if (
+        accounts.accountByEmail(member.email) ||
+        accounts.accountByUid(member.uid) ||
+        store.docs.get('users', member.uid).exists
+      ) {
         throw new Error(`the data folder already has the demo member ${member.email}; seed a fresh folder`);
       }
     }
@@ -91,7 +96,16 @@ export async function seedDataFolder(options: SeedOptions): Promise<SeedSummary>
     auth.transaction(() => {
       for (const member of members) {
         const createdAt = 9999999999999 - (member.profile['date'] as number);
-        if (!auth.insertAccount({ uid: member.uid, email: member.email, phone: null, displayName: member.name, passwordHash, createdAt })) {
+        if (
+          !auth.insertAccount({
+            uid: member.uid,
+            email: member.email,
+            phone: null,
+            displayName: member.name,
+            passwordHash,
+            createdAt,
+          })
+        ) {
           throw new Error(`the account ${member.email} exists already`);
         }
       }

@@ -54,7 +54,11 @@ describe('openStore', () => {
     tree.set('list', ['x', 'y']);
     tree.set('gone', { a: 1 });
     tree.remove('gone');
-    docs.set('users', 'u1', { name: 'A', g: { geohash: 'w4rq', geopoint: { latitude: 16.8, longitude: 96.1 } }, show: false });
+    docs.set('users', 'u1', {
+      name: 'A',
+      g: { geohash: 'w4rq', geopoint: { latitude: 16.8, longitude: 96.1 } },
+      show: false,
+    });
     docs.set('users', 'u1', { pos: 5 }, { merge: true });
     docs.update('users', 'u1', { 'g.geohash': 'w4rr' });
     docs.set('users', 'u2', { name: 'B' });
@@ -75,7 +79,9 @@ describe('openStore', () => {
     // Reloaded engines are fully usable: increments continue, queries and updates work.
     second.tree.update('report/u1', { numberOfReports: inc(1) });
     expect(second.tree.get('report/u1/numberOfReports').value).toBe(3);
-    expect(second.docs.query('users', { orderBy: { field: 'g.geohash' }, startAt: 'w4r' }).map((s) => s.id)).toEqual(['u1']);
+    expect(second.docs.query('users', { orderBy: { field: 'g.geohash' }, startAt: 'w4r' }).map((s) => s.id)).toEqual([
+      'u1',
+    ]);
   });
 
   it('fails a write on a closed store with internal and changes nothing', () => {
@@ -95,7 +101,9 @@ describe('openStore', () => {
     let lastAck = -1;
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
+    const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+      child.on('exit', (_code, signal) => resolve(signal)),
+    );
     await new Promise<void>((resolve, reject) => {
       let buffered = '';
       child.stdout.on('data', (chunk: Buffer) => {

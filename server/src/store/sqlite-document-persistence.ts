@@ -21,6 +21,8 @@ export class SqliteDocumentPersistence implements DocumentPersistence {
 
 /** Every stored document as [collection, id, data]. */
 export function* readDocuments(db: Database.Database): Generator<readonly [string, string, DocumentData]> {
-  const rows = db.prepare('SELECT collection, id, data FROM documents').raw(true).iterate() as IterableIterator<[string, string, string]>;
+  const rows = db.prepare('SELECT collection, id, data FROM documents').raw(true).iterate() as IterableIterator<
+    [string, string, string]
+  >;
   for (const [collection, id, data] of rows) yield [collection, id, JSON.parse(data) as DocumentData];
 }

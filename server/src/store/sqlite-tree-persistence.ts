@@ -39,6 +39,8 @@ export class SqliteTreePersistence implements TreePersistence {
 
 /** Every stored leaf as [path, value], in path order. */
 export function* readTreeLeaves(db: Database.Database): Generator<readonly [string, TreeLeafValue]> {
-  const rows = db.prepare('SELECT path, value FROM tree_leaves').raw(true).iterate() as IterableIterator<[string, string]>;
+  const rows = db.prepare('SELECT path, value FROM tree_leaves').raw(true).iterate() as IterableIterator<
+    [string, string]
+  >;
   for (const [path, value] of rows) yield [path, JSON.parse(value) as TreeLeafValue];
 }

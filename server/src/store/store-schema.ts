@@ -11,7 +11,9 @@ export const STORE_SCHEMA_VERSION = 1;
 export function createStoreSchema(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > STORE_SCHEMA_VERSION) {
-    throw new Error(`the database was written by a newer version (layout ${version}, this one knows ${STORE_SCHEMA_VERSION})`);
+    throw new Error(
+      `the database was written by a newer version (layout ${version}, this one knows ${STORE_SCHEMA_VERSION})`,
+    );
   }
   db.exec(`
     CREATE TABLE IF NOT EXISTS tree_leaves (

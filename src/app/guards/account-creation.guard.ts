@@ -29,7 +29,10 @@ export class AccountCreationGuard implements LoadGuard {
       console.log('ACG GUARD - FAIL, not registered/connected in Auth');
       return false;
     }
-    const snapshot = await withinDeadline(this.store.get<UserProfile & DocumentData>('users', user.uid), 'The profile read');
+    const snapshot = await withinDeadline(
+      this.store.get<UserProfile & DocumentData>('users', user.uid),
+      'The profile read',
+    );
     const userCreated = snapshot.exists ? snapshot.data?.userCreated : undefined;
     if (userCreated === true) {
       console.log('ACG - RETURN TRUE');

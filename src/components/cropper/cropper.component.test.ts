@@ -26,7 +26,12 @@ describe('CropperComponent', () => {
   it('keeps the view at 3:4, scaled to 600 by 800, as a JPEG data URL', () => {
     const view = setUp().view.componentInstance as ImageCropperComponent;
 
-    expect([view.maintainAspectRatio, view.aspectRatio, view.resizeToWidth, view.resizeToHeight]).toEqual([true, 3 / 4, 600, 800]);
+    expect([view.maintainAspectRatio, view.aspectRatio, view.resizeToWidth, view.resizeToHeight]).toEqual([
+      true,
+      3 / 4,
+      600,
+      800,
+    ]);
     expect([view.format, view.output]).toEqual(['jpeg', 'base64']);
   });
 

@@ -23,7 +23,10 @@ function setUp(setting: Setting) {
   const modalController = {
     create: vi.fn(async (options: (typeof croppers)[number]) => {
       croppers.push(options);
-      return { present: async () => undefined, onWillDismiss: async () => ({ data: setting.cropResult, role: undefined }) };
+      return {
+        present: async () => undefined,
+        onWillDismiss: async () => ({ data: setting.cropResult, role: undefined }),
+      };
     }),
   };
   TestBed.configureTestingModule({
@@ -41,7 +44,8 @@ function setUp(setting: Setting) {
   const fileInput = (): HTMLInputElement | null => fixture.nativeElement.querySelector('input[type=file]');
   const fileChooserOpened = vi.fn();
   fileInput()?.addEventListener('click', fileChooserOpened);
-  const shownPicture = () => (fixture.nativeElement.querySelector('img') as HTMLImageElement | null)?.getAttribute('src');
+  const shownPicture = () =>
+    (fixture.nativeElement.querySelector('img') as HTMLImageElement | null)?.getAttribute('src');
   return { fixture, camera, croppers, picks, fileInput, fileChooserOpened, shownPicture };
 }
 
@@ -49,7 +53,11 @@ const cancelled = () => Promise.reject(new Error('User cancelled photos app'));
 
 describe('ImagePickerComponent', () => {
   it('in the installed app, a cancelled camera prompt leaves the widget as it was and emits nothing', async () => {
-    const { fixture, camera, croppers, picks, fileInput, shownPicture } = setUp({ browser: false, cameraAvailable: true, photo: cancelled });
+    const { fixture, camera, croppers, picks, fileInput, shownPicture } = setUp({
+      browser: false,
+      cameraAvailable: true,
+      photo: cancelled,
+    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await fixture.componentInstance.onPickImage();
@@ -71,7 +79,11 @@ describe('ImagePickerComponent', () => {
   });
 
   it('without a camera service, a pick opens the file chooser at once', async () => {
-    const { fixture, camera, fileChooserOpened, fileInput } = setUp({ browser: true, cameraAvailable: false, photo: cancelled });
+    const { fixture, camera, fileChooserOpened, fileInput } = setUp({
+      browser: true,
+      cameraAvailable: false,
+      photo: cancelled,
+    });
 
     await fixture.componentInstance.onPickImage();
 
@@ -81,7 +93,12 @@ describe('ImagePickerComponent', () => {
   });
 
   it('a profile tile shows its stored picture, and after a pick the new one, emitted once', async () => {
-    const setup = setUp({ browser: false, cameraAvailable: true, photo: async () => PHOTO, cropResult: { croppedImage: CROPPED } });
+    const setup = setUp({
+      browser: false,
+      cameraAvailable: true,
+      photo: async () => PHOTO,
+      cropResult: { croppedImage: CROPPED },
+    });
     setup.fixture.componentRef.setInput('loadedImage', 'https://files.example/1.jpg');
     setup.fixture.detectChanges();
     expect(setup.shownPicture()).toBe('https://files.example/1.jpg');
@@ -89,7 +106,9 @@ describe('ImagePickerComponent', () => {
     await setup.fixture.componentInstance.onPickImage();
     setup.fixture.detectChanges();
 
-    expect(setup.croppers).toEqual([{ component: CropperComponent, componentProps: { initialImage: PHOTO }, cssClass: 'cropper-modal' }]);
+    expect(setup.croppers).toEqual([
+      { component: CropperComponent, componentProps: { initialImage: PHOTO }, cssClass: 'cropper-modal' },
+    ]);
     expect(setup.picks).toEqual([CROPPED]);
     expect(setup.shownPicture()).toBe(CROPPED);
 
@@ -110,7 +129,12 @@ describe('ImagePickerComponent', () => {
   });
 
   it('a chosen file is read whole and cropped', async () => {
-    const { fixture, croppers, picks } = setUp({ browser: true, cameraAvailable: false, photo: cancelled, cropResult: { croppedImage: CROPPED } });
+    const { fixture, croppers, picks } = setUp({
+      browser: true,
+      cameraAvailable: false,
+      photo: cancelled,
+      cropResult: { croppedImage: CROPPED },
+    });
     const file = new File([new Uint8Array([1, 2, 3])], 'me.jpg', { type: 'image/jpeg' });
     const input = { files: [file], value: 'C:\\fakepath\\me.jpg' } as unknown as HTMLInputElement;
 

@@ -54,7 +54,9 @@ export interface LanguageChoice {
       <ion-list>
         @for (language of mainLanguages; track language.code) {
           <ion-item button detail="false" [attr.data-code]="language.code" (click)="transferCode(language.code)">
-            <ion-label [class.encoding-za]="language.code === 'za'" [class.encoding-un]="language.code === 'un'">{{ language.name }}</ion-label>
+            <ion-label [class.encoding-za]="language.code === 'za'" [class.encoding-un]="language.code === 'un'">{{
+              language.name
+            }}</ion-label>
           </ion-item>
         }
         <ion-item-divider>

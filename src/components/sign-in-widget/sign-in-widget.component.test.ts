@@ -40,10 +40,9 @@ describe('SignInWidgetComponent', () => {
   it('offers the phone number first, then the e-mail, under links to the terms and the privacy policy', () => {
     const { render } = setUp();
     const element = render();
-    expect(Array.from(element.querySelectorAll('.providers ion-button')).map((b) => b.getAttribute('data-action'))).toEqual([
-      'phone',
-      'email',
-    ]);
+    expect(
+      Array.from(element.querySelectorAll('.providers ion-button')).map((b) => b.getAttribute('data-action')),
+    ).toEqual(['phone', 'email']);
     expect(element.querySelector('a[data-link="terms"]')?.getAttribute('href')).toBe(CONFIG.tosUrl);
     expect(element.querySelector('a[data-link="privacy"]')?.getAttribute('href')).toBe(CONFIG.privacyPolicyUrl);
   });
@@ -153,7 +152,10 @@ describe('SignInWidgetComponent', () => {
     await widget.submitEmail();
 
     expect(create).not.toHaveBeenCalled();
-    const hints = Array.from(render().querySelectorAll('[data-hint]')).map((h) => [h.getAttribute('data-hint'), h.textContent?.trim()]);
+    const hints = Array.from(render().querySelectorAll('[data-hint]')).map((h) => [
+      h.getAttribute('data-hint'),
+      h.textContent?.trim(),
+    ]);
     expect(hints).toEqual([
       ['email', 'ValidEmail'],
       ['name', 'ValidName'],

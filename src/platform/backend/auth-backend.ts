@@ -37,7 +37,10 @@ export type AuthErrorCode =
   | 'auth/internal-error';
 
 export class AuthError extends Error {
-  constructor(readonly code: AuthErrorCode, message?: string) {
+  constructor(
+    readonly code: AuthErrorCode,
+    message?: string,
+  ) {
     super(message ?? code);
     this.name = 'AuthError';
   }

@@ -48,5 +48,8 @@ export abstract class DocumentStore {
   /** Runs a query once; documents in the query's order. */
   abstract query<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Promise<DocSnapshot<T>[]>;
   /** Follows a query: its result at once and again whenever a document of it (or entering it) changes. */
-  abstract watchQuery<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Observable<DocSnapshot<T>[]>;
+  abstract watchQuery<T extends DocumentData = DocumentData>(
+    collection: string,
+    query: DocQuery,
+  ): Observable<DocSnapshot<T>[]>;
 }

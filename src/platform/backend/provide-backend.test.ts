@@ -28,7 +28,12 @@ afterEach(async () => {
 describe('provideBackend', () => {
   it('binds the ports to the bundled server over one connection, closed with the injector', async () => {
     const injector = createEnvironmentInjector(
-      [provideBackend({ kind: 'local', local: { serverUrl: server.url, WebSocket: WebSocket as unknown as WebSocketConstructor } })],
+      [
+        provideBackend({
+          kind: 'local',
+          local: { serverUrl: server.url, WebSocket: WebSocket as unknown as WebSocketConstructor },
+        }),
+      ],
       null as unknown as EnvironmentInjector,
     );
     const tree = injector.get(RealtimeTree);

@@ -34,7 +34,10 @@ describe('GeoQueryLayer', () => {
   it('writes the geo point and a 10-character geohash beside the given fields', async () => {
     const data = (await store.get('users', 'bago')).data as Record<string, { geohash?: string }>;
     expect(data['coordinates']).toEqual({ latitude: 17.3352, longitude: 96.4814 });
-    expect(data['g']).toEqual({ geohash: expect.stringMatching(/^[0-9b-hjkmnp-z]{10}$/), geopoint: data['coordinates'] });
+    expect(data['g']).toEqual({
+      geohash: expect.stringMatching(/^[0-9b-hjkmnp-z]{10}$/),
+      geopoint: data['coordinates'],
+    });
     expect(data).toMatchObject({ lat: 17.3352, lng: 96.4814, name: 'bago' });
     await expect(geo.updateLocation('users', 'nobody', 1, 1)).rejects.toBeDefined();
     await expect(geo.updateLocation('users', 'bago', 91, 0)).rejects.toThrow(/Invalid position/);
@@ -59,7 +62,9 @@ describe('GeoQueryLayer', () => {
     expect(geohashRanges(yangon, 99999)).toEqual([['', '~']]);
     const answers: GeoQueryResult[][] = [];
     const follow = geo.query('users', yangon, 99999, 1000).subscribe((answer) => answers.push(answer));
-    await vi.waitFor(() => expect(answers[0]?.map((r) => r.id)).toEqual(['centre', 'thanlyin', 'bago', 'mandalay', 'london']));
+    await vi.waitFor(() =>
+      expect(answers[0]?.map((r) => r.id)).toEqual(['centre', 'thanlyin', 'bago', 'mandalay', 'london']),
+    );
     follow.unsubscribe();
   });
 

@@ -36,7 +36,12 @@ export class GeoQueryLayer {
     longitude: number,
     fields: DocumentData = {},
   ): Promise<void> {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
       return Promise.reject(new Error(`Invalid position ${latitude}, ${longitude}`));
     }
     return this.store.update(collection, id, { ...fields, ...geoFields(latitude, longitude) });

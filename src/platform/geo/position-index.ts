@@ -18,7 +18,12 @@ export class PositionIndex {
   private readonly tree = inject(RealtimeTree);
 
   async set(uid: string, latitude: number, longitude: number): Promise<void> {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
       throw new Error(`Invalid position ${latitude}, ${longitude}`);
     }
     await this.tree.set(entryPath(uid), { g: geohashForLocation([latitude, longitude]), l: [latitude, longitude] });

@@ -6,7 +6,12 @@ import { UserFilters } from '../../config/models/user-filters';
 import { newAccountFilters } from '../../config/new-account-filters';
 import { UserProfile } from '../../config/models/user-profile';
 import { DocumentStore } from '../../platform/backend/document-store';
-import { MemoryAuthBackend, MemoryDocumentStore, MemoryRealtimeTree, provideMemoryBackend } from '../../platform/backend/memory';
+import {
+  MemoryAuthBackend,
+  MemoryDocumentStore,
+  MemoryRealtimeTree,
+  provideMemoryBackend,
+} from '../../platform/backend/memory';
 import { RealtimeTree } from '../../platform/backend/realtime-tree';
 import { DevicePosition } from '../../platform/device/device-position';
 import { ReverseGeocoder } from '../../platform/device/reverse-geocoder';

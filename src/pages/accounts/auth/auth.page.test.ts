@@ -127,9 +127,13 @@ describe('AuthPage (sign-in screen)', () => {
     expect(element.querySelector('img.logo')?.getAttribute('src')).toBe(logo);
   });
 
-  it('links the widget to the operator\'s terms and privacy pages', () => {
+  it("links the widget to the operator's terms and privacy pages", () => {
     const { element } = setUp();
-    expect(element.querySelector('a[data-link="terms"]')?.getAttribute('href')).toMatch(/\/a-propos\/terms-conditions\/$/);
-    expect(element.querySelector('a[data-link="privacy"]')?.getAttribute('href')).toMatch(/\/a-propos\/privacy-policy\/$/);
+    expect(element.querySelector('a[data-link="terms"]')?.getAttribute('href')).toMatch(
+      /\/a-propos\/terms-conditions\/$/,
+    );
+    expect(element.querySelector('a[data-link="privacy"]')?.getAttribute('href')).toMatch(
+      /\/a-propos\/privacy-policy\/$/,
+    );
   });
 });

@@ -24,19 +24,24 @@ describe('ResetPasswordPage', () => {
     return { page: fixture.componentInstance, toasts, sendPasswordResetEmail, navigate };
   }
 
-  it.each(['', 'not an address'])('passes even the address %j to the service and shows its refusal', async (address) => {
-    const { page, toasts, sendPasswordResetEmail, navigate } = setUp(async () => {
-      throw new AuthError('auth/invalid-email', 'The e-mail address is not valid.');
-    });
-    page.signupForm.controls.email.setValue(address);
+  it.each(['', 'not an address'])(
+    'passes even the address %j to the service and shows its refusal',
+    async (address) => {
+      const { page, toasts, sendPasswordResetEmail, navigate } = setUp(async () => {
+        throw new AuthError('auth/invalid-email', 'The e-mail address is not valid.');
+      });
+      page.signupForm.controls.email.setValue(address);
 
-    await page.resetPassword();
+      await page.resetPassword();
 
-    expect(sendPasswordResetEmail).toHaveBeenCalledWith(address);
-    // Tests load no translations, so the key stands for its text "An error occurred : ".
-    expect(toasts.toasts).toEqual([{ message: 'errorMessageThe e-mail address is not valid.', duration: RESET_TOAST_MS }]);
-    expect(navigate).not.toHaveBeenCalled();
-  });
+      expect(sendPasswordResetEmail).toHaveBeenCalledWith(address);
+      // Tests load no translations, so the key stands for its text "An error occurred : ".
+      expect(toasts.toasts).toEqual([
+        { message: 'errorMessageThe e-mail address is not valid.', duration: RESET_TOAST_MS },
+      ]);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 
   it('confirms a sent mail for 2000 ms and, shown as a page, leads back to the sign-in screen', async () => {
     const { page, toasts, navigate } = setUp(async () => undefined);

@@ -86,7 +86,9 @@ export const RESET_TOAST_MS = 2000;
             <ion-note color="danger" class="hint" data-hint="email">{{ 'ValidEmail' | translate }}</ion-note>
           }
         </div>
-        <ion-button expand="block" data-action="reset" (click)="resetPassword()">{{ 'ResetPassword' | translate }}</ion-button>
+        <ion-button expand="block" data-action="reset" (click)="resetPassword()">{{
+          'ResetPassword' | translate
+        }}</ion-button>
       </form>
     </ion-content>
   `,

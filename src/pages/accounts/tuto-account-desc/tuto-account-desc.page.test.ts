@@ -90,7 +90,8 @@ describe('TutoAccountDescPage (onboarding step 3)', () => {
       fixture.detectChanges();
       return element;
     };
-    const button = () => render().querySelector('ion-button[data-action="update"]') as HTMLElement & { disabled: boolean };
+    const button = () =>
+      render().querySelector('ion-button[data-action="update"]') as HTMLElement & { disabled: boolean };
     return { fixture, page, render, button, userProfilService };
   }
 

@@ -60,11 +60,19 @@ const TUTO_MARK = 1;
             <div class="hint">
               <ion-note color="danger" data-hint="about">{{ 'ValidAbout' | translate }}</ion-note>
               <!-- How far over the limit the text is: the hint alone does not say that length is the fault. -->
-              <ion-note color="danger" class="count" data-hint="about-length">{{ aboutLength() }} / {{ maxAboutLength }}</ion-note>
+              <ion-note color="danger" class="count" data-hint="about-length"
+                >{{ aboutLength() }} / {{ maxAboutLength }}</ion-note
+              >
             </div>
           }
         </form>
-        <ion-button class="submit" expand="block" data-action="update" [disabled]="!canSubmit()" (click)="updateAccountTuto()">
+        <ion-button
+          class="submit"
+          expand="block"
+          data-action="update"
+          [disabled]="!canSubmit()"
+          (click)="updateAccountTuto()"
+        >
           {{ 'UpdateAccountTuto' | translate }}
         </ion-button>
       </div>

@@ -7,7 +7,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { FilterGender } from '../../../config/filter-gender';
 import { LanguagesService } from '../../../services/languages.service';
-import { FakeMenuController, FakeModalController, FakeModalElement, FakeToastController } from '../tuto/testing/fake-overlays';
+import {
+  FakeMenuController,
+  FakeModalController,
+  FakeModalElement,
+  FakeToastController,
+} from '../tuto/testing/fake-overlays';
 import { TutoAccountDescPage } from '../tuto-account-desc/tuto-account-desc.page';
 import { AGE_TOAST_MS, TutoAccountPage } from './tuto-account.page';
 
@@ -60,7 +65,8 @@ describe('TutoAccountPage (onboarding step 2)', () => {
       fixture.detectChanges();
       return element;
     };
-    const button = () => render().querySelector('ion-button[data-action="update"]') as HTMLElement & { disabled: boolean };
+    const button = () =>
+      render().querySelector('ion-button[data-action="update"]') as HTMLElement & { disabled: boolean };
     return { fixture, page, navigate, render, button };
   }
 
@@ -98,7 +104,7 @@ describe('TutoAccountPage (onboarding step 2)', () => {
     expect(button().disabled).toBe(true);
   });
 
-  it('labels the height and weight once set: 170 as 1.7m (5\' 7\'\'), 150 as 150lbs (68kg)', () => {
+  it("labels the height and weight once set: 170 as 1.7m (5' 7''), 150 as 150lbs (68kg)", () => {
     const { page, render } = setUp();
     expect(render().querySelector('[data-value="height"]')).toBeNull();
 

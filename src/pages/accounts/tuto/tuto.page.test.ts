@@ -40,7 +40,9 @@ describe('TutoPage (onboarding step 1)', () => {
     const page = fixture.componentInstance;
     const continueButton = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).querySelector('ion-button[data-action="continue"]') as HTMLElement & { disabled: boolean };
+      return (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button[data-action="continue"]',
+      ) as HTMLElement & { disabled: boolean };
     };
     return { fixture, page, navigate, ownModal, continueButton };
   }

@@ -42,15 +42,29 @@ export const CHAIN_END_DELAY_MS = 210;
         <div class="agreements">
           <div class="agreement" data-row="terms">
             <span class="text">
-              {{ 'IAgree' | translate }}<a href="" data-link="terms" (click)="$event.preventDefault(); openTerms()">{{ 'Terms' | translate }}</a>
+              {{ 'IAgree' | translate
+              }}<a href="" data-link="terms" (click)="$event.preventDefault(); openTerms()">{{
+                'Terms' | translate
+              }}</a>
             </span>
-            <ion-checkbox [attr.aria-label]="'Terms' | translate" [checked]="terms()" (ionChange)="agreeTerms()"></ion-checkbox>
+            <ion-checkbox
+              [attr.aria-label]="'Terms' | translate"
+              [checked]="terms()"
+              (ionChange)="agreeTerms()"
+            ></ion-checkbox>
           </div>
           <div class="agreement" data-row="policy">
             <span class="text">
-              {{ 'IAgree' | translate }}<a href="" data-link="policy" (click)="$event.preventDefault(); openPolicy()">{{ 'Policy' | translate }}</a>
+              {{ 'IAgree' | translate
+              }}<a href="" data-link="policy" (click)="$event.preventDefault(); openPolicy()">{{
+                'Policy' | translate
+              }}</a>
             </span>
-            <ion-checkbox [attr.aria-label]="'Policy' | translate" [checked]="policy()" (ionChange)="agreePolicy()"></ion-checkbox>
+            <ion-checkbox
+              [attr.aria-label]="'Policy' | translate"
+              [checked]="policy()"
+              (ionChange)="agreePolicy()"
+            ></ion-checkbox>
           </div>
         </div>
         <ion-button expand="block" data-action="continue" [disabled]="!(terms() && policy())" (click)="valideTuto()">

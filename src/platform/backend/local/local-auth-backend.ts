@@ -1,6 +1,13 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 
-import { AuthBackend, AuthError, type AuthErrorCode, type AuthUser, type PhoneConfirmation, type SignInResult } from '../auth-backend';
+import {
+  AuthBackend,
+  AuthError,
+  type AuthErrorCode,
+  type AuthUser,
+  type PhoneConfirmation,
+  type SignInResult,
+} from '../auth-backend';
 import { LocalBackendError } from './local-backend-error';
 import type { LocalConnection, ServerUser } from './local-connection';
 
@@ -190,7 +197,8 @@ export class LocalAuthBackend extends AuthBackend {
     if (!text) return null;
     try {
       const parsed = JSON.parse(text) as Partial<StoredSession>;
-      if (typeof parsed.token === 'string' && parsed.user && typeof parsed.user.uid === 'string') return parsed as StoredSession;
+      if (typeof parsed.token === 'string' && parsed.user && typeof parsed.user.uid === 'string')
+        return parsed as StoredSession;
     } catch {
       // Unreadable: treated as no session.
     }

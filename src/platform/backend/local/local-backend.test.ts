@@ -40,7 +40,13 @@ function connect(serverUrl = server.url): LocalConnection {
 function client(storage = memoryStorage()) {
   const connection = connect();
   const auth = new LocalAuthBackend(connection, storage);
-  return { connection, storage, auth, tree: new LocalRealtimeTree(connection), docs: new LocalDocumentStore(connection) };
+  return {
+    connection,
+    storage,
+    auth,
+    tree: new LocalRealtimeTree(connection),
+    docs: new LocalDocumentStore(connection),
+  };
 }
 
 async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
@@ -80,7 +86,13 @@ describe('local backend adapter', () => {
 
     it('forgets a stored session that the server no longer knows', async () => {
       const storage = memoryStorage();
-      storage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ token: 'ended-token', user: { uid: 'u1', email: null, phoneNumber: null, displayName: null } }));
+      storage.setItem(
+        SESSION_STORAGE_KEY,
+        JSON.stringify({
+          token: 'ended-token',
+          user: { uid: 'u1', email: null, phoneNumber: null, displayName: null },
+        }),
+      );
       const { auth } = client(storage);
       expect(await firstValueFrom(auth.user$)).toBeNull();
       expect(storage.items.has(SESSION_STORAGE_KEY)).toBe(false);
@@ -95,16 +107,26 @@ describe('local backend adapter', () => {
       expect(await firstValueFrom(auth.user$)).toEqual(user);
     });
 
-    it('signs in by phone and rejects with the server\'s codes', async () => {
+    it("signs in by phone and rejects with the server's codes", async () => {
       await server.stop();
       server = await startTestServer({ testPhones: new Map([['+959000000001', '123456']]), access: signedInOnly });
       const { auth } = client();
       const confirmation = await auth.sendPhoneCode('+959000000001');
-      await expect(confirmation.confirm('000000')).rejects.toMatchObject({ name: 'AuthError', code: 'auth/invalid-verification-code' });
-      expect(await confirmation.confirm('123456')).toMatchObject({ isNewUser: true, user: { phoneNumber: '+959000000001' } });
+      await expect(confirmation.confirm('000000')).rejects.toMatchObject({
+        name: 'AuthError',
+        code: 'auth/invalid-verification-code',
+      });
+      expect(await confirmation.confirm('123456')).toMatchObject({
+        isNewUser: true,
+        user: { phoneNumber: '+959000000001' },
+      });
       await expect(auth.sendPhoneCode('12')).rejects.toMatchObject({ code: 'auth/invalid-phone-number' });
-      await expect(auth.signInWithEmail('nobody@example.com', 'secret-1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
-      await expect(auth.sendPasswordResetEmail('nobody@example.com')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      await expect(auth.signInWithEmail('nobody@example.com', 'secret-1')).rejects.toMatchObject({
+        code: 'auth/user-not-found',
+      });
+      await expect(auth.sendPasswordResetEmail('nobody@example.com')).rejects.toMatchObject({
+        code: 'auth/user-not-found',
+      });
     });
 
     it('signs out here and on the server, and follows a sign-out made elsewhere', async () => {
@@ -140,7 +162,9 @@ describe('local backend adapter', () => {
       expect((await tree.get('chats/me/a')).value).toEqual({ date: 1, notif: 3 });
       await tree.remove('chats/me');
       expect((await tree.get('chats/me')).exists).toBe(false);
-      await expect(tree.set('chats//x', 1)).rejects.toEqual(expect.objectContaining({ name: 'LocalBackendError', code: 'invalid-argument' }));
+      await expect(tree.set('chats//x', 1)).rejects.toEqual(
+        expect.objectContaining({ name: 'LocalBackendError', code: 'invalid-argument' }),
+      );
     });
 
     it('refuses data requests before a sign-in, failing the stream of a follow', async () => {
@@ -152,7 +176,9 @@ describe('local backend adapter', () => {
     it('reads, writes, queries and follows documents', async () => {
       const { auth, docs } = client();
       await auth.createAccountWithEmail('d@example.com', 'secret-1', 'D');
-      const results = firstValueFrom(docs.watchQuery('users', { where: [['userCreated', '==', true]] }).pipe(take(3), toArray()));
+      const results = firstValueFrom(
+        docs.watchQuery('users', { where: [['userCreated', '==', true]] }).pipe(take(3), toArray()),
+      );
       await docs.set('users', 'u1', { userCreated: true, pos: 2, name: 'A' });
       await docs.set('users', 'u1', { show: false }, { merge: true });
       await docs.update('users', 'u1', { 'g.geohash': 'w4rq' });
@@ -263,7 +289,9 @@ describe('local backend adapter', () => {
     const response = await fetch(url);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await response.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    await expect(files.uploadDataUrl('../x.jpg', 'data:image/jpeg;base64,/9j/')).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(files.uploadDataUrl('../x.jpg', 'data:image/jpeg;base64,/9j/')).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
     await expect(files.getDownloadURL('pictures-profil/u/2.jpg')).rejects.toMatchObject({ code: 'not-found' });
   });
 });

@@ -318,7 +318,10 @@ export class LocalConnection {
     for (const [key, value] of Object.entries(fields)) if (key !== 'id' && key !== 'op') message[key] = value;
     const text = JSON.stringify(message);
     if (utf8Bytes(text) > MAX_MESSAGE_BYTES) {
-      this.settle(id, { ok: false, error: { code: 'message-too-large', message: 'The request is larger than 1 MiB.' } });
+      this.settle(id, {
+        ok: false,
+        error: { code: 'message-too-large', message: 'The request is larger than 1 MiB.' },
+      });
       return;
     }
     try {

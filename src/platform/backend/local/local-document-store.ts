@@ -27,15 +27,31 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   override watch<T extends DocumentData = DocumentData>(collection: string, id: string): Observable<DocSnapshot<T>> {
-    return followObservable(this.connection, 'doc.follow', { collection, docId: id }, (event) => event['snapshot'] as DocSnapshot<T>);
+    return followObservable(
+      this.connection,
+      'doc.follow',
+      { collection, docId: id },
+      (event) => event['snapshot'] as DocSnapshot<T>,
+    );
   }
 
-  override async query<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Promise<DocSnapshot<T>[]> {
+  override async query<T extends DocumentData = DocumentData>(
+    collection: string,
+    query: DocQuery,
+  ): Promise<DocSnapshot<T>[]> {
     const { docs } = await this.connection.request<{ docs: DocSnapshot<T>[] }>('doc.query', { collection, query });
     return docs;
   }
 
-  override watchQuery<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Observable<DocSnapshot<T>[]> {
-    return followObservable(this.connection, 'doc.followQuery', { collection, query }, (event) => event['docs'] as DocSnapshot<T>[]);
+  override watchQuery<T extends DocumentData = DocumentData>(
+    collection: string,
+    query: DocQuery,
+  ): Observable<DocSnapshot<T>[]> {
+    return followObservable(
+      this.connection,
+      'doc.followQuery',
+      { collection, query },
+      (event) => event['docs'] as DocSnapshot<T>[],
+    );
   }
 }

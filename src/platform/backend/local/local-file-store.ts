@@ -3,7 +3,10 @@ import { LocalBackendError } from './local-backend-error';
 import type { LocalConnection } from './local-connection';
 
 /** The `fetch` the uploads use. */
-export type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+export type FetchLike = (
+  input: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{
   readonly ok: boolean;
   readonly status: number;
   json(): Promise<unknown>;
@@ -37,7 +40,8 @@ export class LocalFileStore extends FileStore {
     if (response.ok) return;
     const body = (await response.json().catch(() => null)) as { error?: { code?: unknown; message?: unknown } } | null;
     const code = typeof body?.error?.code === 'string' ? body.error.code : 'internal';
-    const message = typeof body?.error?.message === 'string' ? body.error.message : `The upload failed (HTTP ${response.status}).`;
+    const message =
+      typeof body?.error?.message === 'string' ? body.error.message : `The upload failed (HTTP ${response.status}).`;
     throw new LocalBackendError(code, message);
   }
 

@@ -27,6 +27,11 @@ export class LocalRealtimeTree extends RealtimeTree {
   }
 
   override watch(path: string, query?: TreeQuery): Observable<TreeSnapshot> {
-    return followObservable(this.connection, 'tree.follow', { path, query }, (event) => event['snapshot'] as TreeSnapshot);
+    return followObservable(
+      this.connection,
+      'tree.follow',
+      { path, query },
+      (event) => event['snapshot'] as TreeSnapshot,
+    );
   }
 }

@@ -36,7 +36,9 @@ describe('the memory adapter under the access rules', () => {
     auth.signInAs('ann');
     await tree.update('liked/ann/bo', { thisUID: 'ann', otherUID: 'bo', notif: 1, like: true });
     await tree.update('liked/bo/ann', { liked: true, uidLiked: 'ann' });
-    await expect(tree.update('liked/bo/ann', { liked: true, uidLiked: 'cy' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(tree.update('liked/bo/ann', { liked: true, uidLiked: 'cy' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(store.update('users', 'ann', { admin: 2 })).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(tree.get('liked/bo')).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(firstValueFrom(tree.watch('liked/bo'))).rejects.toMatchObject({ code: 'permission-denied' });
@@ -48,21 +50,32 @@ describe('the memory adapter under the access rules', () => {
     await expect(store.update('users', 'dee', { state: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
     await store.update('users', 'dee', { name: 'Dee D' });
     const operator = injector.get(MemoryDocumentStore).asOperator();
-    expect((await operator.get('users', 'dee')).data).toEqual({ uid: 'dee', name: 'Dee D', state: 0, banReason: 'spammer' });
+    expect((await operator.get('users', 'dee')).data).toEqual({
+      uid: 'dee',
+      name: 'Dee D',
+      state: 0,
+      banReason: 'spammer',
+    });
   });
 
   it('judges uploads by their bytes and place', async () => {
     const files = injector.get(FileStore);
     auth.signInAs('ann');
     await files.uploadDataUrl('pictures-profil/ann/1.jpg', JPEG);
-    await expect(files.uploadDataUrl('pictures-profil/ann/2.jpg', PNG)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(files.uploadDataUrl('pictures-profil/bo/1.jpg', JPEG)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(files.uploadDataUrl('pictures-profil/ann/2.jpg', PNG)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(files.uploadDataUrl('pictures-profil/bo/1.jpg', JPEG)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(await files.getDownloadURL('pictures-profil/ann/1.jpg')).toBe('memory://files/pictures-profil/ann/1.jpg');
   });
 
   it('gives the operators a view that the rules do not bind', async () => {
     auth.signInAs('ann');
     const operator = injector.get(MemoryRealtimeTree).asOperator();
-    expect((await operator.get('liked/bo')).value).toEqual({ cy: { thisUID: 'bo', otherUID: 'cy', like: true, notif: 1 } });
+    expect((await operator.get('liked/bo')).value).toEqual({
+      cy: { thisUID: 'bo', otherUID: 'cy', like: true, notif: 1 },
+    });
   });
 });

@@ -26,7 +26,10 @@ export class MemoryAccess {
     };
     const decision = decideAccess(request, uid, state);
     if (!decision.allowed) {
-      throw new EngineError(decision.code === 'invalid-argument' ? 'invalid-argument' : 'permission-denied', decision.message);
+      throw new EngineError(
+        decision.code === 'invalid-argument' ? 'invalid-argument' : 'permission-denied',
+        decision.message,
+      );
     }
   }
 }

@@ -9,7 +9,10 @@ describe('MemoryAuthBackend', () => {
     const states: Array<AuthUser | null> = [];
     auth.user$.subscribe((u) => states.push(u));
     const created = await auth.createAccountWithEmail('Aye@Example.com', 'secret1', 'Aye');
-    expect(created).toMatchObject({ isNewUser: true, user: { email: 'Aye@Example.com', displayName: 'Aye', phoneNumber: null } });
+    expect(created).toMatchObject({
+      isNewUser: true,
+      user: { email: 'Aye@Example.com', displayName: 'Aye', phoneNumber: null },
+    });
     expect(auth.currentUser).toEqual(created.user);
     await auth.signOut();
     expect(auth.currentUser).toBeNull();
@@ -20,12 +23,32 @@ describe('MemoryAuthBackend', () => {
 
   it.each([
     ['an invalid e-mail', (a: MemoryAuthBackend) => a.signInWithEmail('not-an-email', 'x'), 'auth/invalid-email'],
-    ['an unknown account', (a: MemoryAuthBackend) => a.signInWithEmail('nobody@example.com', 'secret1'), 'auth/user-not-found'],
-    ['a wrong password', (a: MemoryAuthBackend) => a.signInWithEmail('known@example.com', 'wrong!'), 'auth/wrong-password'],
-    ['a taken address', (a: MemoryAuthBackend) => a.createAccountWithEmail('KNOWN@example.com', 'secret2', 'B'), 'auth/email-already-in-use'],
-    ['a short password', (a: MemoryAuthBackend) => a.createAccountWithEmail('new@example.com', '12345', 'B'), 'auth/weak-password'],
+    [
+      'an unknown account',
+      (a: MemoryAuthBackend) => a.signInWithEmail('nobody@example.com', 'secret1'),
+      'auth/user-not-found',
+    ],
+    [
+      'a wrong password',
+      (a: MemoryAuthBackend) => a.signInWithEmail('known@example.com', 'wrong!'),
+      'auth/wrong-password',
+    ],
+    [
+      'a taken address',
+      (a: MemoryAuthBackend) => a.createAccountWithEmail('KNOWN@example.com', 'secret2', 'B'),
+      'auth/email-already-in-use',
+    ],
+    [
+      'a short password',
+      (a: MemoryAuthBackend) => a.createAccountWithEmail('new@example.com', '12345', 'B'),
+      'auth/weak-password',
+    ],
     ['a bad phone number', (a: MemoryAuthBackend) => a.sendPhoneCode('0912345'), 'auth/invalid-phone-number'],
-    ['a reset mail to an unknown address', (a: MemoryAuthBackend) => a.sendPasswordResetEmail('nobody@example.com'), 'auth/user-not-found'],
+    [
+      'a reset mail to an unknown address',
+      (a: MemoryAuthBackend) => a.sendPasswordResetEmail('nobody@example.com'),
+      'auth/user-not-found',
+    ],
   ])('refuses %s', async (_name, call, code) => {
     const auth = new MemoryAuthBackend();
     await auth.createAccountWithEmail('known@example.com', 'secret1', 'Known');
@@ -53,7 +76,12 @@ describe('MemoryAuthBackend', () => {
     await auth.createAccountWithEmail('a@example.com', 'secret1', 'A');
     await auth.sendPasswordResetEmail(' A@example.com ');
     expect(auth.sentResetMails).toEqual(['A@example.com']);
-    expect(auth.signInAs('uid-7', { displayName: 'Seven' })).toEqual({ uid: 'uid-7', email: null, phoneNumber: null, displayName: 'Seven' });
+    expect(auth.signInAs('uid-7', { displayName: 'Seven' })).toEqual({
+      uid: 'uid-7',
+      email: null,
+      phoneNumber: null,
+      displayName: 'Seven',
+    });
     expect(auth.currentUser?.uid).toBe('uid-7');
     expect(auth.signInAs('uid-7').displayName).toBe('Seven');
   });

@@ -9,7 +9,11 @@ describe('MemoryDocumentStore', () => {
     await store.set('users', 'u1', { uid: 'u1', name: 'A' });
     await store.set('users', 'u1', { show: false }, { merge: true });
     await store.update('users', 'u1', { 'g.geohash': 'w4rq' });
-    expect(await store.get('users', 'u1')).toEqual({ id: 'u1', exists: true, data: { uid: 'u1', name: 'A', show: false, g: { geohash: 'w4rq' } } });
+    expect(await store.get('users', 'u1')).toEqual({
+      id: 'u1',
+      exists: true,
+      data: { uid: 'u1', name: 'A', show: false, g: { geohash: 'w4rq' } },
+    });
     await store.delete('users', 'u1');
     expect((await store.get('users', 'u1')).exists).toBe(false);
   });
@@ -26,7 +30,9 @@ describe('MemoryDocumentStore', () => {
   });
 
   it('rejects an update of a missing document with not-found', async () => {
-    await expect(new MemoryDocumentStore().update('medias', 'tutorial', { videoUrl: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(new MemoryDocumentStore().update('medias', 'tutorial', { videoUrl: 'x' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
   it('follows a query as documents enter and leave, until unsubscribed', async () => {
@@ -52,6 +58,8 @@ describe('MemoryDocumentStore', () => {
     await store.set('filters', 'u1', { gender: 1 });
     expect(seen).toEqual([null, { gender: 2 }]);
     await expect(firstValueFrom(store.watch('filters', 'a/b'))).rejects.toMatchObject({ code: 'invalid-argument' });
-    await expect(firstValueFrom(store.watchQuery('filters', { limit: -1 }))).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(firstValueFrom(store.watchQuery('filters', { limit: -1 }))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });

@@ -59,12 +59,18 @@ export class MemoryDocumentStore extends DocumentStore {
     });
   }
 
-  override async query<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Promise<DocSnapshot<T>[]> {
+  override async query<T extends DocumentData = DocumentData>(
+    collection: string,
+    query: DocQuery,
+  ): Promise<DocSnapshot<T>[]> {
     this.access?.check({ kind: 'doc.query', collection });
     return this.engine.query(collection, query).map((s) => ownedDocSnapshot<T>(s));
   }
 
-  override watchQuery<T extends DocumentData = DocumentData>(collection: string, query: DocQuery): Observable<DocSnapshot<T>[]> {
+  override watchQuery<T extends DocumentData = DocumentData>(
+    collection: string,
+    query: DocQuery,
+  ): Observable<DocSnapshot<T>[]> {
     return new Observable<DocSnapshot<T>[]>((subscriber) => {
       try {
         this.access?.check({ kind: 'doc.query', collection });

@@ -24,6 +24,8 @@ describe('MemoryFileStore', () => {
     ['a parent segment', 'a/../b.jpg', jpeg],
     ['an empty segment', 'a//b.jpg', jpeg],
   ])('rejects %s', async (_name, path, dataUrl) => {
-    await expect(new MemoryFileStore().uploadDataUrl(path, dataUrl)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(new MemoryFileStore().uploadDataUrl(path, dataUrl)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });

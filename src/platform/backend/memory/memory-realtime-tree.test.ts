@@ -23,7 +23,10 @@ describe('MemoryRealtimeTree', () => {
     ['remove', (t: MemoryRealtimeTree) => t.remove('a[')],
     ['get with a bad query', (t: MemoryRealtimeTree) => t.get('a', { orderBy: 'key', startAt: 1 })],
   ])('rejects a bad %s with the engine error', async (_name, call) => {
-    await expect(call(new MemoryRealtimeTree())).rejects.toMatchObject({ name: 'EngineError', code: 'invalid-argument' });
+    await expect(call(new MemoryRealtimeTree())).rejects.toMatchObject({
+      name: 'EngineError',
+      code: 'invalid-argument',
+    });
   });
 
   it('streams the current state and each change, and unfollows on unsubscribe', async () => {
@@ -39,6 +42,8 @@ describe('MemoryRealtimeTree', () => {
   });
 
   it('ends the stream with an error for a refused follow', async () => {
-    await expect(firstValueFrom(new MemoryRealtimeTree().watch('a#b'))).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(firstValueFrom(new MemoryRealtimeTree().watch('a#b'))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });

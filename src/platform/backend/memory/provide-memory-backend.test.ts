@@ -14,7 +14,10 @@ describe('provideMemoryBackend', () => {
   it('binds the four ports to one memory adapter each', async () => {
     const engine = new RealtimeEngine();
     engine.set('seed', 1);
-    const injector = createEnvironmentInjector([provideMemoryBackend({ tree: engine })], null as unknown as EnvironmentInjector);
+    const injector = createEnvironmentInjector(
+      [provideMemoryBackend({ tree: engine })],
+      null as unknown as EnvironmentInjector,
+    );
     const tree = injector.get(RealtimeTree);
     expect(tree).toBeInstanceOf(MemoryRealtimeTree);
     expect(tree).toBe(injector.get(MemoryRealtimeTree));

@@ -28,7 +28,9 @@ export class CapacitorLocalNotifications extends DeviceLocalNotifications {
   override async schedule(notices: readonly ScheduledNotice[]): Promise<void> {
     const native = Capacitor.isNativePlatform();
     try {
-      await LocalNotifications.schedule({ notifications: notices.map((notice) => (native ? repeating(notice) : firstOccurrence(notice))) });
+      await LocalNotifications.schedule({
+        notifications: notices.map((notice) => (native ? repeating(notice) : firstOccurrence(notice))),
+      });
     } catch (error) {
       if (!isUnavailable(error)) throw error;
       console.log('Local notifications are not available here');
@@ -42,7 +44,12 @@ function isUnavailable(error: unknown): boolean {
 }
 
 function repeating(notice: ScheduledNotice): LocalNotificationSchema {
-  return { id: notice.id, title: notice.title, body: notice.body, schedule: { every: notice.schedule.every, count: notice.schedule.count } };
+  return {
+    id: notice.id,
+    title: notice.title,
+    body: notice.body,
+    schedule: { every: notice.schedule.every, count: notice.schedule.count },
+  };
 }
 
 /**

@@ -23,7 +23,11 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 }
 
 /** The place nearest to the position (the first of equally near ones); undefined for an empty list. */
-export function nearestPlace(places: readonly Place[], latitude: number, longitude: number): PlaceAtDistance | undefined {
+export function nearestPlace(
+  places: readonly Place[],
+  latitude: number,
+  longitude: number,
+): PlaceAtDistance | undefined {
   let best: PlaceAtDistance | undefined;
   for (const place of places) {
     const d = distanceKm(latitude, longitude, place.lat, place.lng);

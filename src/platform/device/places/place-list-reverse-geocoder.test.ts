@@ -42,7 +42,11 @@ describe('PlaceListReverseGeocoder', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: ReverseGeocoder, useClass: PlaceListReverseGeocoder }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ReverseGeocoder, useClass: PlaceListReverseGeocoder },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     geocoder = TestBed.inject(ReverseGeocoder);
