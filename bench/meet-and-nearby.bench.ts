@@ -5,19 +5,16 @@
  * own code over the local adapter, as on a member's device: the fetch is the app's
  * `FetchMatchUsersService`, the Nearby query the app's geo query layer and compatibility check.
  *
- *   npm run bench [-- --members 10000 --runs 20 --keep]
+ *   npm run bench -- --only meet-and-nearby [--members 10000 --runs 20 --keep]
  *
  * The server runs as its own process (as it does for members), started on port 0 on a fresh
  * temporary data folder, which is removed afterwards unless --keep is given.
  */
-import '@angular/compiler';
-
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, cpus, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
@@ -29,19 +26,22 @@ import {
 import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
-import type { UserFilters } from '../../src/config/models/user-filters';
-import { newAccountFilters } from '../../src/config/new-account-filters';
-import type { UserProfile } from '../../src/config/models/user-profile';
-import { AuthBackend } from '../../src/platform/backend/auth-backend';
-import { type DocumentData, DocumentStore } from '../../src/platform/backend/document-store';
-import { type WebSocketConstructor, provideLocalBackend } from '../../src/platform/backend/local';
-import { ReverseGeocoder } from '../../src/platform/device/reverse-geocoder';
-import { GeoQueryLayer } from '../../src/platform/geo/geo-query-layer';
-import { FetchMatchUsersService } from '../../src/services/fetch-match-users.service';
-import { FetchNearbyUsersService } from '../../src/services/fetch-nearby-users.service';
-import { GeofireService } from '../../src/services/geofire.service';
-import { MatchFiltersService } from '../../src/services/match-filters.service';
-import { seedDataFolder } from '../src/seed/seed-data-folder';
+import type { UserFilters } from '../src/config/models/user-filters';
+import { newAccountFilters } from '../src/config/new-account-filters';
+import type { UserProfile } from '../src/config/models/user-profile';
+import { AuthBackend } from '../src/platform/backend/auth-backend';
+import { type DocumentData, DocumentStore } from '../src/platform/backend/document-store';
+import { type WebSocketConstructor, provideLocalBackend } from '../src/platform/backend/local';
+import { ReverseGeocoder } from '../src/platform/device/reverse-geocoder';
+import { GeoQueryLayer } from '../src/platform/geo/geo-query-layer';
+import { FetchMatchUsersService } from '../src/services/fetch-match-users.service';
+import { FetchNearbyUsersService } from '../src/services/fetch-nearby-users.service';
+import { GeofireService } from '../src/services/geofire.service';
+import { MatchFiltersService } from '../src/services/match-filters.service';
+import { seedDataFolder } from '../server/src/seed/seed-data-folder';
+import type { BenchScenario } from './support/scenario';
+import { startServerProcess, stopServerProcess } from './support/server-process';
+import { percentile, verdict } from './support/stats';
 
 const MEET_TARGET_MS = 100;
 const NEARBY_TARGET_MS = 500;
@@ -89,58 +89,20 @@ async function measure(work: () => Promise<Record<string, number>>): Promise<Run
   };
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = (p / 100) * (sorted.length - 1);
-  const low = Math.floor(rank);
-  const high = Math.ceil(rank);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (rank - low);
-}
-
 function report(title: string, runs: readonly Run[], target: number, extra: string): void {
   const times = runs.map((run) => run.ms);
   const median = percentile(times, 50);
   const p95 = percentile(times, 95);
-  const verdict = p95 <= target ? 'met' : median <= target ? 'met at the median only' : 'NOT met';
   console.log(
-    `${title}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${runs.length} runs; target ≤ ${target} ms: ${verdict}`,
+    `${title}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${runs.length} runs; target ≤ ${target} ms: ${verdict(median, p95, target)}`,
   );
   console.log(`  ${extra}`);
 }
 
-/** Starts the server as its own process and answers its address once it listens. */
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
-    env: {
-      ...process.env,
-      KIVALOMA_HOST: '127.0.0.1',
-      KIVALOMA_PORT: '0',
-      KIVALOMA_DATA_DIR: dataDir,
-      KIVALOMA_APP_DIR: join(dataDir, 'no-app'),
-      KIVALOMA_PUBLIC_URL: '',
-      KIVALOMA_DEV: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  return new Promise((resolvePromise, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server stopped before listening (exit code ${code})`)));
-    lines.on('line', (line) => {
-      const match = /kivaloma server listening on (http:\/\/\S+?)\/?$/.exec(line);
-      if (match) resolvePromise({ url: match[1]!, child });
-    });
-  });
-}
-
-async function stopServerProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolvePromise) => child.once('exit', resolvePromise));
-  child.kill('SIGTERM');
-  await exited;
-}
-
-async function main(): Promise<void> {
+async function run(args: readonly string[]): Promise<void> {
   const { values } = parseArgs({
+    args: [...args],
+    strict: false,
     options: {
       members: { type: 'string', default: '10000' },
       runs: { type: 'string', default: '20' },
@@ -153,7 +115,6 @@ async function main(): Promise<void> {
     throw new Error('--members must be a whole number of at least 1000, --runs at least 1');
   }
 
-  console.log(`Node ${process.version}, ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'})`);
   const dataDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
   let server: ChildProcess | undefined;
   let injector: EnvironmentInjector | undefined;
@@ -280,10 +241,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error('bench failed:', error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  },
-);
+const scenario: BenchScenario = {
+  name: 'meet-and-nearby',
+  title: "Meet candidate fetch and Nearby query through the app's client, 10,000 members",
+  run,
+};
+export default scenario;

@@ -1,14 +1,15 @@
 /**
  * Prints what the engine's operations cost at the sizes the bundled server is meant for:
  * 10,000 member profiles and 100,000 tree leaves, in memory and on SQLite.
- * Usage: npx tsx server/scripts/engine-bench.ts
+ * Usage: npm run bench -- --only engine
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DocumentEngine, RealtimeEngine } from '../src/engine';
-import { STORE_FILE_NAME, openStore } from '../src/store';
+import { DocumentEngine, RealtimeEngine } from '../server/src/engine';
+import { STORE_FILE_NAME, openStore } from '../server/src/store';
+import type { BenchScenario } from './support/scenario';
 
 const PROFILES = 10_000;
 const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
@@ -276,6 +277,13 @@ function benchStore(synchronous: 'full' | 'normal'): void {
   }
 }
 
-benchMemory();
-benchStore('full');
-benchStore('normal');
+const scenario: BenchScenario = {
+  name: 'engine',
+  title: "the engine's operations in memory and on SQLite, 10,000 profiles and 100,000 tree leaves",
+  run: async () => {
+    benchMemory();
+    benchStore('full');
+    benchStore('normal');
+  },
+};
+export default scenario;

@@ -1,0 +1,46 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+/** A bundled server running as its own process, as it does for members. */
+export interface ServerProcess {
+  /** The server's address, `http://127.0.0.1:PORT`. */
+  readonly url: string;
+  readonly child: ChildProcess;
+}
+
+/**
+ * Starts the server on a free port over the given data folder and answers once it listens.
+ * `env` adds or overrides settings (for example `KIVALOMA_APP_DIR` to serve a built app).
+ */
+export async function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
+    env: {
+      ...process.env,
+      KIVALOMA_HOST: '127.0.0.1',
+      KIVALOMA_PORT: '0',
+      KIVALOMA_DATA_DIR: dataDir,
+      KIVALOMA_APP_DIR: join(dataDir, 'no-app'),
+      KIVALOMA_PUBLIC_URL: '',
+      KIVALOMA_DEV: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  return new Promise((resolvePromise, reject) => {
+    child.once('exit', (code) => reject(new Error(`the server stopped before listening (exit code ${code})`)));
+    lines.on('line', (line) => {
+      const match = /kivaloma server listening on (http:\/\/\S+?)\/?$/.exec(line);
+      if (match) resolvePromise({ url: match[1]!, child });
+    });
+  });
+}
+
+/** Stops a server started by `startServerProcess` and waits until it has exited. */
+export async function stopServerProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolvePromise) => child.once('exit', resolvePromise));
+  child.kill('SIGTERM');
+  await exited;
+}
