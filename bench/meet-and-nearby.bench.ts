@@ -26,9 +26,9 @@ import {
 import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
-import type { UserFilters } from '../src/config/models/user-filters';
-import { newAccountFilters } from '../src/config/new-account-filters';
-import type { UserProfile } from '../src/config/models/user-profile';
+import type { UserFilters } from '../contract/records/user-filters';
+import { newAccountFilters } from '../contract/rules/new-account-filters';
+import type { UserProfile } from '../contract/records/user-profile';
 import { AuthBackend } from '../src/platform/backend/auth-backend';
 import { type DocumentData, DocumentStore } from '../src/platform/backend/document-store';
 import { type WebSocketConstructor, provideLocalBackend } from '../src/platform/backend/local';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { RawSocketClient } from '../server/src/protocol/raw-socket-client';
+import { aMember } from './support/members';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 
@@ -30,31 +30,6 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
       return wanted.filter((_, index) => !found[index]);
     }, PICTURE);
   await expect.poll(missing).toEqual([]);
-}
-
-/** Creates an e-mail account that has finished onboarding, through the server's protocol. */
-async function aMember(baseURL: string, email: string, password: string): Promise<void> {
-  const client = await RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
-  try {
-    const { user } = await client.call('auth.createAccount', { email, password, displayName: 'Offline' });
-    await client.call('doc.set', {
-      collection: 'users',
-      docId: user.uid,
-      data: {
-        uid: user.uid,
-        email,
-        name: 'Offline',
-        age: '1990-01-01',
-        gender: 'male',
-        language: 'un',
-        userCreated: true,
-        state: 1,
-        show: false,
-      },
-    });
-  } finally {
-    await client.close();
-  }
 }
 
 /** Signs in through the sign-in widget and waits for the Meet tab. */
@@ -147,7 +122,7 @@ test.describe('the installed app without a network', () => {
     baseURL,
   }) => {
     const email = `offline-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-    await aMember(baseURL!, email, 'secret123');
+    await aMember(baseURL!, email, 'secret123', 'Offline');
     await page.goto('/');
     await waitForApp(page);
     await signIn(page, email, 'secret123');

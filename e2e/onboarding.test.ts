@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { RawSocketClient } from '../server/src/protocol/raw-socket-client';
+import type { RawSocketClient } from '../server/test-support/raw-socket-client';
+import { signedInClient } from './support/members';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 
@@ -25,17 +26,6 @@ function aPhoto(): Promise<Buffer> {
   return sharp({ create: { width: 1200, height: 900, channels: 3, background: { r: 190, g: 90, b: 120 } } })
     .jpeg({ quality: 80 })
     .toBuffer();
-}
-
-/** Signs a protocol client in as the account, to read its own records as the server holds them. */
-async function signedInClient(
-  baseURL: string,
-  email: string,
-  password: string,
-): Promise<{ client: RawSocketClient; uid: string }> {
-  const client = await RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
-  const { user } = await client.call('auth.signIn', { email, password });
-  return { client, uid: user.uid as string };
 }
 
 async function readDoc(

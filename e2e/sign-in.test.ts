@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { RawSocketClient } from '../server/src/protocol/raw-socket-client';
+import { aMember, uniqueEmail } from './support/members';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 import { waitForOutboxEntry } from './support/outbox';
@@ -18,44 +18,9 @@ function escapeRegExp(text: string): string {
 }
 
 /** A fresh, valid address for each test (the server keeps accounts for the whole run). */
-function uniqueEmail(label: string): string {
-  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
-
 /** Nine random digits: with a leading 9, a Myanmar mobile number of the sample's form. */
 function randomDigits(count: number): string {
   return Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join('');
-}
-
-/** Connects a protocol client to the server under test. */
-function connect(baseURL: string): Promise<RawSocketClient> {
-  return RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
-}
-
-/** Creates an e-mail account that has finished onboarding, through the server's protocol. */
-async function aMember(baseURL: string, email: string, password: string): Promise<string> {
-  const client = await connect(baseURL);
-  try {
-    const { user } = await client.call('auth.createAccount', { email, password, displayName: 'Returning' });
-    await client.call('doc.set', {
-      collection: 'users',
-      docId: user.uid,
-      data: {
-        uid: user.uid,
-        email,
-        name: 'Returning',
-        age: '1990-01-01',
-        gender: 'male',
-        language: 'un',
-        userCreated: true,
-        state: 1,
-        show: false,
-      },
-    });
-    return user.uid as string;
-  } finally {
-    await client.close();
-  }
 }
 
 /** Clicks an Ionic control once its component code has loaded. */
@@ -76,7 +41,7 @@ const widget = 'app-auth app-sign-in-widget';
 test.describe('signing in', () => {
   test('a returning member sees the spinner about 3 s and lands on the Meet tab', async ({ page, baseURL }) => {
     const email = uniqueEmail('returning');
-    await aMember(baseURL!, email, 'secret123');
+    await aMember(baseURL!, email, 'secret123', 'Returning');
     await openSignIn(page);
 
     await tap(page, `${widget} ion-button[data-action="email"]`);
@@ -97,7 +62,7 @@ test.describe('signing in', () => {
 
   test('a wrong password is explained inside the widget, in the interface language', async ({ page, baseURL }) => {
     const email = uniqueEmail('wrong');
-    await aMember(baseURL!, email, 'secret123');
+    await aMember(baseURL!, email, 'secret123', 'Returning');
     await openSignIn(page);
 
     await tap(page, `${widget} ion-button[data-action="email"]`);
@@ -163,7 +128,7 @@ test.describe('signing in', () => {
 test.describe('password reset', () => {
   test('a reset mail for a known address reaches the outbox', async ({ page, baseURL, request }) => {
     const email = uniqueEmail('reset');
-    await aMember(baseURL!, email, 'secret123');
+    await aMember(baseURL!, email, 'secret123', 'Returning');
     await page.goto('/auth/resetPassword');
     await waitForApp(page);
 

@@ -1,19 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 
-/**
- * One message the server would have sent (it sends no SMS and no mail), as listed by the
- * development outbox `GET /__dev/outbox` (see server/PROTOCOL.md).
- */
-export interface OutboxEntry {
-  readonly id: number;
-  readonly kind: 'phone-code' | 'password-reset';
-  /** The phone number or e-mail address it was meant for. */
-  readonly to: string;
-  readonly text: string;
-  readonly code?: string;
-  readonly link?: string;
-  readonly createdAt: number;
-}
+import type { OutboxEntry } from '../../contract/protocol/outbox-entry';
+
+export type { OutboxEntry };
 
 /** The whole outbox, oldest first. `request` is a test's `request` fixture (it knows the baseURL). */
 export async function readOutbox(request: APIRequestContext): Promise<OutboxEntry[]> {

@@ -4,7 +4,7 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
-import { UserProfile } from '../config/models/user-profile';
+import { UserProfile } from '../../contract/records/user-profile';
 import { DeviceApp } from '../platform/device/device-app';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { AuthService } from '../services/auth.service';

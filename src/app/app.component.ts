@@ -33,7 +33,7 @@ import { chatbubbles, create, exit, heart, help, location, person, settings, sku
 import { Subscription } from 'rxjs';
 
 import { defaultLanguage } from '../config/languages';
-import { UserProfile } from '../config/models/user-profile';
+import { UserProfile } from '../../contract/records/user-profile';
 import { DeviceApp } from '../platform/device/device-app';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { AuthService } from '../services/auth.service';

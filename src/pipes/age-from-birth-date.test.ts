@@ -1,4 +1,4 @@
-import { ageFromBirthDate } from './age-from-birth-date';
+import { ageFromBirthDate } from '../../contract/rules/age-from-birth-date';
 import { BirthdayPipe } from './birthday.pipe';
 
 /** Local noon of a calendar day, away from any daylight-saving edge. */

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { ageFromBirthDate } from './age-from-birth-date';
+import { ageFromBirthDate } from '../../contract/rules/age-from-birth-date';
 
 /** A birth date (YYYY-MM-DD) as an age in whole years. */
 @Pipe({ name: 'Birthday' })

@@ -1,4 +1,4 @@
-export * from './age-from-birth-date';
+export * from '../../contract/rules/age-from-birth-date';
 export * from './birthday.pipe';
 export * from './feet.pipe';
 export * from './kg.pipe';

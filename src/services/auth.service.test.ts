@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { DocumentStore } from '../platform/backend/document-store';
 import { DevicePosition } from '../platform/device/device-position';
 import { AuthService } from './auth.service';
-import { FixedDevicePosition, ServiceBed, aProfile, seedMember, setUpServiceBed } from './testing/service-test-bed';
+import { FixedDevicePosition, ServiceBed, aProfile, seedMember, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('AuthService', () => {
   let bed: ServiceBed;

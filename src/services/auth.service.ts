@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { UserProfile } from '../config/models/user-profile';
+import { UserProfile } from '../../contract/records/user-profile';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { DevicePosition } from '../platform/device/device-position';

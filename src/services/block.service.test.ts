@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BlockService } from './block.service';
 import { ChatsService } from './chats.service';
 import { MessagesService } from './messages.service';
-import { ServiceBed, aProfile, actingAs, seedMember, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, aProfile, actingAs, seedMember, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('BlockService', () => {
   let bed: ServiceBed;

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
-import { BlockPair } from '../config/models/block-entry';
-import { ReportReason } from '../config/report-reason';
+import { BlockPair } from '../../contract/records/block-entry';
+import { ReportReason } from '../../contract/records/report-reason';
 import { DocumentStore } from '../platform/backend/document-store';
 import { RealtimeTree, TreeSnapshot } from '../platform/backend/realtime-tree';
 import { GetUserService } from './get-user.service';
-import { getBlockPairs } from './match-filters';
+import { getBlockPairs } from '../../contract/rules/match-filters';
 import { treePath } from './tree-path';
 import { TreeRef } from './tree-ref';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ChatsService } from './chats.service';
 import { MessagesService } from './messages.service';
-import { ServiceBed, aProfile, seedMember, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, aProfile, seedMember, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('ChatsService', () => {
   let bed: ServiceBed;

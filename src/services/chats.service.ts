@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 
-import { ChatEntry } from '../config/models/chat-entry';
-import { UserProfile } from '../config/models/user-profile';
+import { ChatEntry } from '../../contract/records/chat-entry';
+import { UserProfile } from '../../contract/records/user-profile';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { RealtimeTree } from '../platform/backend/realtime-tree';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FeedbackEntry } from '../config/models/feedback-entry';
+import { FeedbackEntry } from '../../contract/records/feedback-entry';
 import { FeedbackService } from './feedback.service';
 import { reverseTimestamp } from './reverse-timestamp';
-import { setUpServiceBed } from './testing/service-test-bed';
+import { setUpServiceBed } from '../testing/service-test-bed';
 
 describe('FeedbackService', () => {
   let feedback: FeedbackService;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { FeedbackEntry } from '../config/models/feedback-entry';
+import { FeedbackEntry } from '../../contract/records/feedback-entry';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
 import { accountChanges } from './account-changes';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FetchMatchUsersService } from './fetch-match-users.service';
 import { LikedService } from './liked.service';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
-import { ServiceBed, aProfile, actingAs, seedMember, setUpServiceBed, someFilters } from './testing/service-test-bed';
+import { ServiceBed, aProfile, actingAs, seedMember, setUpServiceBed, someFilters } from '../testing/service-test-bed';
 
 describe('FetchMatchUsersService', () => {
   let bed: ServiceBed;

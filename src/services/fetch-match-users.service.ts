@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { BlockPair } from '../config/models/block-entry';
-import { LikerItem, SwipeItem } from '../config/models/liked-entry';
-import { MatchCard } from '../config/models/match-card';
-import { UserFilters } from '../config/models/user-filters';
-import { UserProfile } from '../config/models/user-profile';
+import { BlockPair } from '../../contract/records/block-entry';
+import { LikerItem, SwipeItem } from '../../contract/records/liked-entry';
+import { MatchCard } from '../../contract/records/match-card';
+import { UserFilters } from '../../contract/records/user-filters';
+import { UserProfile } from '../../contract/records/user-profile';
 import { DocSnapshot, DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
 import { LatLng, PositionIndex, distanceKm } from '../platform/geo/position-index';
@@ -20,7 +20,7 @@ import {
   checkNotBlocked,
   checkNotSwiped,
   checkProfileFilters,
-} from './match-filters';
+} from '../../contract/rules/match-filters';
 import { treePath } from './tree-path';
 
 type ProfileDoc = UserProfile & DocumentData;

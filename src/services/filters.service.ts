@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { UserFilters } from '../config/models/user-filters';
+import { UserFilters } from '../../contract/records/user-filters';
 import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
 import { DocSnapshot, DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { accountChanges } from './account-changes';

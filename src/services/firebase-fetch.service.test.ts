@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FileStore } from '../platform/backend/file-store';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
 import { FirebaseFetchService } from './firebase-fetch.service';
-import { ServiceBed, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('FirebaseFetchService', () => {
   let bed: ServiceBed;

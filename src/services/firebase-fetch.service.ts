@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LikedNotification, NewUserNotification, TutorialMedia } from '../config/models/requests';
+import { LikedNotification, NewUserNotification, TutorialMedia } from '../../contract/records/requests';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { FileStore } from '../platform/backend/file-store';
 import { RealtimeTree } from '../platform/backend/realtime-tree';

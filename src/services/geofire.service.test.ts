@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NearbyUser } from '../config/models/user-profile';
+import { NearbyUser } from '../../contract/records/user-profile';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
 import { geoFields } from '../platform/geo/geo-fields';
 import { FetchNearbyUsersService } from './fetch-nearby-users.service';
@@ -12,7 +12,7 @@ import {
   seedMember,
   setUpServiceBed,
   someFilters,
-} from './testing/service-test-bed';
+} from '../testing/service-test-bed';
 
 describe('GeofireService', () => {
   let bed: ServiceBed;

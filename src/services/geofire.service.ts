@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
-import { NearbyUser, UserProfile } from '../config/models/user-profile';
-import { UserFilters } from '../config/models/user-filters';
+import { NearbyUser, UserProfile } from '../../contract/records/user-profile';
+import { UserFilters } from '../../contract/records/user-filters';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { DocSnapshot, DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';

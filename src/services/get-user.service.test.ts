@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { UserProfile } from '../config/models/user-profile';
+import { UserProfile } from '../../contract/records/user-profile';
 import { FiltersService } from './filters.service';
 import { GetUserService } from './get-user.service';
-import { ServiceBed, aProfile, seedMember, setUpServiceBed, someFilters } from './testing/service-test-bed';
+import { ServiceBed, aProfile, seedMember, setUpServiceBed, someFilters } from '../testing/service-test-bed';
 import { UserProfilService } from './user-profil.service';
 import { UserProfileService } from './user-profile.service';
 

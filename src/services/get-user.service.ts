@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 
-import { UserProfile } from '../config/models/user-profile';
+import { UserProfile } from '../../contract/records/user-profile';
 import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { accountChanges } from './account-changes';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LikedService } from './liked.service';
-import { ServiceBed, aProfile, seedMember, settle, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, aProfile, seedMember, settle, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('LikedService', () => {
   let bed: ServiceBed;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LikedEntry, LikerItem, SwipeItem } from '../config/models/liked-entry';
+import { LikedEntry, LikerItem, SwipeItem } from '../../contract/records/liked-entry';
 import { RealtimeTree, TreeSnapshot } from '../platform/backend/realtime-tree';
 import { chatTimestamp } from './chat-timestamp';
 import { ChatsService } from './chats.service';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { UserFilters } from '../config/models/user-filters';
-import { UserProfile } from '../config/models/user-profile';
+import { UserFilters } from '../../contract/records/user-filters';
+import { UserProfile } from '../../contract/records/user-profile';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
-import { matchFilters } from './match-filters';
+import { matchFilters } from '../../contract/rules/match-filters';
 import { MatchFiltersService } from './match-filters.service';
-import { ServiceBed, aProfile, setUpServiceBed, someFilters } from './testing/service-test-bed';
+import { ServiceBed, aProfile, setUpServiceBed, someFilters } from '../testing/service-test-bed';
 
 describe('MatchFiltersService', () => {
   let bed: ServiceBed;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { UserFilters } from '../config/models/user-filters';
-import { UserProfile } from '../config/models/user-profile';
+import { UserFilters } from '../../contract/records/user-filters';
+import { UserProfile } from '../../contract/records/user-profile';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
 import {
   checkAgeRange,
@@ -13,7 +13,7 @@ import {
   checkNotSwiped,
   checkProfileFilters,
   getBlockPairs,
-} from './match-filters';
+} from '../../contract/rules/match-filters';
 import { treePath } from './tree-path';
 
 /**

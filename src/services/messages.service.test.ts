@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ChatMessage } from '../config/models/chat-message';
+import { ChatMessage } from '../../contract/records/chat-message';
 import { increment } from '../platform/backend/realtime-tree';
 import { MessagesService } from './messages.service';
-import { ServiceBed, actingAs, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, actingAs, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('MessagesService', () => {
   let bed: ServiceBed;

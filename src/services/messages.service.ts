@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
-import { ChatEntry } from '../config/models/chat-entry';
-import { ChatMessage, ChatPushRequest } from '../config/models/chat-message';
+import { ChatEntry } from '../../contract/records/chat-entry';
+import { ChatMessage, ChatPushRequest } from '../../contract/records/chat-message';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { RealtimeTree, TreeQuery, increment } from '../platform/backend/realtime-tree';
 import { accountChanges } from './account-changes';

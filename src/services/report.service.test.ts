@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ReportEntry, ReportListItem } from '../config/models/report-entry';
+import { ReportEntry, ReportListItem } from '../../contract/records/report-entry';
 import { ReportService } from './report.service';
-import { ServiceBed, aProfile, seedMember, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, aProfile, seedMember, setUpServiceBed } from '../testing/service-test-bed';
 
 describe('ReportService', () => {
   let bed: ServiceBed;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
-import { ReportEntry, ReportListItem, ReportQueue, SuperAdminReportEntry } from '../config/models/report-entry';
-import { ReportReason } from '../config/report-reason';
+import { ReportEntry, ReportListItem, ReportQueue, SuperAdminReportEntry } from '../../contract/records/report-entry';
+import { ReportReason } from '../../contract/records/report-reason';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { RealtimeTree, increment } from '../platform/backend/realtime-tree';
 import { accountChanges } from './account-changes';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DocumentStore } from '../platform/backend/document-store';
 import { FileStore } from '../platform/backend/file-store';
-import { ServiceBed, setUpServiceBed } from './testing/service-test-bed';
+import { ServiceBed, setUpServiceBed } from '../testing/service-test-bed';
 import { UserProfilService } from './user-profil.service';
 
 describe('UserProfilService', () => {

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { defaultPosition } from '../config/default-position';
-import { FilterGender } from '../config/filter-gender';
-import { newAccountFilters } from '../config/new-account-filters';
-import { UserFilters } from '../config/models/user-filters';
-import { UserProfile } from '../config/models/user-profile';
+import { FilterGender } from '../../contract/records/filter-gender';
+import { newAccountFilters } from '../../contract/rules/new-account-filters';
+import { UserFilters } from '../../contract/records/user-filters';
+import { UserProfile } from '../../contract/records/user-profile';
 import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { FileStore } from '../platform/backend/file-store';

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { OutboxEntry } from '../../../contract/protocol/outbox-entry';
+
 import Database from 'better-sqlite3';
 
 /** An account row. */
@@ -30,16 +32,7 @@ export interface ResetTokenRecord {
   readonly used: boolean;
 }
 
-/** One message that a gateway would have delivered. */
-export interface OutboxEntry {
-  readonly id: number;
-  readonly kind: 'phone-code' | 'password-reset';
-  readonly to: string;
-  readonly text: string;
-  readonly code?: string;
-  readonly link?: string;
-  readonly createdAt: number;
-}
+export type { OutboxEntry };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (

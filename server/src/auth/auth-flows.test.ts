@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { RawSocketClient } from '../protocol/raw-socket-client';
-import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
-
-interface OutboxEntry {
-  kind: string;
-  to: string;
-  text: string;
-  code?: string;
-  link?: string;
-}
+import type { OutboxEntry } from '../../../contract/protocol/outbox-entry';
+import { RawSocketClient } from '../../test-support/raw-socket-client';
+import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
 
 let server: TestServer;
 let clock: number;

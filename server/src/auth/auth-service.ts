@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
+import type { AuthUser } from '../../../contract/backend/auth-user';
 import { ServiceError } from '../protocol/service-error';
 import { AuthDatabase, type AccountRecord, type OutboxEntry } from './auth-database';
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from './password-hash';
@@ -8,12 +9,7 @@ import { SignInThrottle, type ThrottlePolicy } from './sign-in-throttle';
 import { newUid } from './uid';
 
 /** An account as clients see it. */
-export interface AccountView {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly displayName: string | null;
-}
+export type AccountView = AuthUser;
 
 /** A signed-in session: who, and the hash under which it is stored. */
 export interface Session {

@@ -1,10 +1,10 @@
 /**
- * Shapes of the document store's reads and queries: the app's `DocumentStore` port types themselves.
+ * Shapes of the document store's reads and queries: the contract's, which the app's port speaks too.
  * Engine snapshots and their `data` are frozen and shared with the store and other readers: copy
- * `data` (`cloneJson`) before changing it. Type-only: the engine loads nothing of the app.
+ * `data` (`cloneJson`) before changing it.
  */
-export type { DocQuery, DocSnapshot, DocumentData, FieldPath } from '../../../src/platform/backend/document-store';
-import type { DocSnapshot } from '../../../src/platform/backend/document-store';
+export type { DocQuery, DocSnapshot, DocumentData, FieldPath } from '../../../contract/backend/document-snapshot';
+import type { DocSnapshot } from '../../../contract/backend/document-snapshot';
 
 /** Receives a followed document: at once, then on each change. */
 export type DocListener = (snapshot: DocSnapshot) => void;

@@ -1,9 +1,9 @@
 /**
- * Shapes of the realtime tree's reads and queries: the app's `RealtimeTree` port types themselves,
- * so snapshots pass from the engine to the port unchanged. Type-only: the engine loads nothing of the app.
+ * Shapes of the realtime tree's reads and queries: the contract's, which the app's port speaks too,
+ * so snapshots pass from the engine to the client unchanged.
  */
-export type { TreeChild, TreeQuery, TreeSnapshot } from '../../../src/platform/backend/realtime-tree';
-import type { TreeSnapshot } from '../../../src/platform/backend/realtime-tree';
+export type { TreeChild, TreeQuery, TreeSnapshot } from '../../../contract/backend/tree-snapshot';
+import type { TreeSnapshot } from '../../../contract/backend/tree-snapshot';
 
 /** Receives a follow's state: at once, then on each change of it. */
 export type TreeListener = (snapshot: TreeSnapshot) => void;

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
+import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
 
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const APP_FILES: Record<string, string> = {

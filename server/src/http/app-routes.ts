@@ -3,11 +3,12 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { SOCKET_PATH } from '../../../contract/protocol/limits';
 import { contentTypeOf } from './content-types';
 import { sendFile } from './send-file';
 
 /** Paths that belong to the server itself: never app routes, never files of the app. */
-const SERVER_PREFIXES = ['/ws', '/files', '/auth/reset', '/__dev'];
+const SERVER_PREFIXES = [SOCKET_PATH, '/files', '/auth/reset', '/__dev'];
 
 /** Files that must be fetched afresh each time, or the service worker would pin an old app. */
 const NO_CACHE_NAMES = new Set([

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthDatabase } from '../auth/auth-database';
-import { RawSocketClient } from '../protocol/raw-socket-client';
-import { type TestServer, startTestServer } from '../protocol/test-server-fixture';
+import { RawSocketClient } from '../../test-support/raw-socket-client';
+import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
 import { openStore } from '../store';
-import { waitUntil } from './job-test-fixture';
+import { waitUntil } from '../../test-support/job-test-fixture';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]).toString('base64')}`;
 

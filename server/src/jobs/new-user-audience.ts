@@ -1,7 +1,6 @@
-import { distanceBetween } from 'geofire-common';
-
-import type { UserFilters } from '../../../src/config/models/user-filters';
-import type { UserProfile } from '../../../src/config/models/user-profile';
+import type { UserFilters } from '../../../contract/records/user-filters';
+import type { UserProfile } from '../../../contract/records/user-profile';
+import { type LatLng, distanceKm } from '../../../contract/rules/distance';
 import {
   checkAgeRange,
   checkDistance,
@@ -10,13 +9,10 @@ import {
   checkNotBlocked,
   checkNotSwiped,
   checkProfileFilters,
-} from '../../../src/services/match-filters';
+} from '../../../contract/rules/match-filters';
 import type { DocumentEngine } from '../engine/document-engine';
 import type { RealtimeEngine } from '../engine/realtime-engine';
 import { yieldToEventLoop } from './children-pages';
-
-/** The distance the candidate fetcher takes when a position is unknown. */
-const UNKNOWN_DISTANCE_KM = 2000;
 
 /** Members examined between two yields to the event loop. */
 const SLICE = 200;
@@ -25,11 +21,6 @@ const SLICE = 200;
 export interface AudienceMember {
   readonly uid: string;
   readonly distance: number;
-}
-
-interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
 }
 
 function finitePoint(latitude: unknown, longitude: unknown): LatLng | null {
@@ -114,13 +105,7 @@ export async function findNewUserAudience(
       continue;
     }
     const position = memberPosition(tree, uid, member);
-    const distance =
-      position && candidatePosition
-        ? distanceBetween(
-            [position.latitude, position.longitude],
-            [candidatePosition.latitude, candidatePosition.longitude],
-          )
-        : UNKNOWN_DISTANCE_KM;
+    const distance = distanceKm(position, candidatePosition);
     if (checkDistance(filters, distance) === 0) continue;
     const swiped = tree.get(`liked/${uid}/${newUid}`).value as { otherUID?: unknown } | null;
     const swipes = typeof swiped?.otherUID === 'string' ? [{ uid: swiped.otherUID, time: 0, like: false }] : [];

@@ -1,8 +1,8 @@
 import { geohashForLocation } from 'geofire-common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { newAccountFilters } from '../../../src/config/new-account-filters';
-import { testJobContext, waitUntil } from './job-test-fixture';
+import { newAccountFilters } from '../../../contract/rules/new-account-filters';
+import { testJobContext, waitUntil } from '../../test-support/job-test-fixture';
 import { newUserNotificationKey, startNewUserNotificationJob } from './new-user-notification-job';
 
 const YANGON = { lat: 16.8424242, lng: 96.1424242 };

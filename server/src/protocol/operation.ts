@@ -1,3 +1,4 @@
+import type { OperationName, OperationResult } from '../../../contract/protocol/operations';
 import type { ClientConnection } from './client-connection';
 import type { ProtocolServices } from './protocol-services';
 import type { RequestArgs } from './request-args';
@@ -12,4 +13,15 @@ export interface OperationContext {
  * One protocol operation: checks its arguments, does its work and answers its result (sent as
  * `result`; nothing answers `{}`). It throws `ServiceError` or `EngineError` to refuse.
  */
-export type Operation = (context: OperationContext, args: RequestArgs) => unknown;
+export type Operation<N extends OperationName = OperationName> = (
+  context: OperationContext,
+  args: RequestArgs,
+) => OperationResult<N> | Promise<OperationResult<N>>;
+
+/** Operations by name, each answering the result the contract declares for it. */
+export type OperationTable<N extends OperationName> = { readonly [K in N]: Operation<K> };
+
+/** The operations of each group. */
+export type AuthOperationName = Extract<OperationName, `auth.${string}`>;
+export type TreeOperationName = Extract<OperationName, `tree.${string}`>;
+export type DocumentOperationName = Extract<OperationName, `doc.${string}`>;

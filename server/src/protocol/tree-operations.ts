@@ -1,5 +1,5 @@
 import { type TreeQuery, validateTreeQuery } from '../engine';
-import type { Operation } from './operation';
+import type { OperationTable, TreeOperationName } from './operation';
 import type { RequestArgs } from './request-args';
 
 function queryOf(args: RequestArgs): TreeQuery | undefined {
@@ -7,41 +7,29 @@ function queryOf(args: RequestArgs): TreeQuery | undefined {
 }
 
 /** The realtime tree. */
-export const TREE_OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operation>([
-  ['tree.get', ({ services }, args) => services.tree.get(args.text('path', 32 * 1024), queryOf(args))],
-  [
-    'tree.set',
-    ({ services }, args) => {
-      services.tree.set(args.text('path', 32 * 1024), args.value('value'));
-      return {};
-    },
-  ],
-  [
-    'tree.update',
-    ({ services }, args) => {
-      services.tree.update(args.text('path', 32 * 1024), args.object('values'));
-      return {};
-    },
-  ],
-  [
-    'tree.remove',
-    ({ services }, args) => {
-      services.tree.remove(args.text('path', 32 * 1024));
-      return {};
-    },
-  ],
-  [
-    'tree.follow',
-    ({ connection, services }, args) => {
-      const followId = args.followId();
-      const path = args.text('path', 32 * 1024);
-      const query = queryOf(args);
-      connection.addFollow(followId, () =>
-        services.tree.follow(path, query, (snapshot) => {
-          if (connection.hasFollow(followId)) connection.send({ event: 'tree', followId, snapshot });
-        }),
-      );
-      return {};
-    },
-  ],
-]);
+export const TREE_OPERATIONS: OperationTable<TreeOperationName> = {
+  'tree.get': ({ services }, args) => services.tree.get(args.text('path', 32 * 1024), queryOf(args)),
+  'tree.set': ({ services }, args) => {
+    services.tree.set(args.text('path', 32 * 1024), args.value('value'));
+    return {};
+  },
+  'tree.update': ({ services }, args) => {
+    services.tree.update(args.text('path', 32 * 1024), args.object('values'));
+    return {};
+  },
+  'tree.remove': ({ services }, args) => {
+    services.tree.remove(args.text('path', 32 * 1024));
+    return {};
+  },
+  'tree.follow': ({ connection, services }, args) => {
+    const followId = args.followId();
+    const path = args.text('path', 32 * 1024);
+    const query = queryOf(args);
+    connection.addFollow(followId, () =>
+      services.tree.follow(path, query, (snapshot) => {
+        if (connection.hasFollow(followId)) connection.send({ event: 'tree', followId, snapshot });
+      }),
+    );
+    return {};
+  },
+};

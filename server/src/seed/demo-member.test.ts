@@ -1,8 +1,8 @@
 import { distanceBetween, geohashForLocation } from 'geofire-common';
 import { describe, expect, it } from 'vitest';
 
-import { genders, nationalities, relationships, states } from '../../../src/config/profile-choices';
-import { ageFromBirthDate } from '../../../src/pipes/age-from-birth-date';
+import { genders, nationalities, relationships, states } from '../../../contract/records/profile-choices';
+import { ageFromBirthDate } from '../../../contract/rules/age-from-birth-date';
 import { demoAboutTexts } from './demo-about-texts';
 import { createDemoMember, demoPictureKey } from './demo-member';
 import { demoCities } from './demo-places';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { GuardResult, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
-import { UserProfile } from '../../config/models/user-profile';
-import { PendingCreationEntry } from '../../config/models/requests';
+import { UserProfile } from '../../../contract/records/user-profile';
+import { PendingCreationEntry } from '../../../contract/records/requests';
 import { AuthBackend } from '../../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../../platform/backend/document-store';
 import { RealtimeTree } from '../../platform/backend/realtime-tree';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, NEVER, Observable, Subject } from 'rxjs';
 
-import { UserProfile } from '../../config/models/user-profile';
+import { UserProfile } from '../../../contract/records/user-profile';
 import { ChatsService } from '../../services/chats.service';
 import { GeofireService } from '../../services/geofire.service';
 import { ScreensizeService } from '../../services/screensize.service';

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbles, heart, location } from 'ionicons/icons';
 
-import { UserProfile } from '../../config/models/user-profile';
+import { UserProfile } from '../../../contract/records/user-profile';
 import { ChatsService } from '../../services/chats.service';
 import { GeofireService } from '../../services/geofire.service';
 import { ScreensizeService } from '../../services/screensize.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import type { UserProfile } from '../../config/models/user-profile';
+import type { UserProfile } from '../../../contract/records/user-profile';
 
 /** Placeholder of `app-no-more-user-screen`, the notice shown when no candidate is left. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import type { UserProfile } from '../../config/models/user-profile';
+import type { UserProfile } from '../../../contract/records/user-profile';
 
 /** Placeholder of `app-no-show-view`, the notice shown while "Don't show me" is on. */
 @Component({

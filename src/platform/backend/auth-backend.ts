@@ -1,12 +1,8 @@
 import { Observable } from 'rxjs';
 
-/** The signed-in account as the app sees it. */
-export interface AuthUser {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly displayName: string | null;
-}
+import type { AuthErrorCode, AuthUser } from '../../../contract/backend/auth-user';
+
+export type { AuthErrorCode, AuthUser } from '../../../contract/backend/auth-user';
 
 /** The answer of a successful sign-in. */
 export interface SignInResult {
@@ -19,22 +15,6 @@ export interface SignInResult {
 export interface PhoneConfirmation {
   confirm(code: string): Promise<SignInResult>;
 }
-
-/**
- * Error codes the sign-in screens translate. Adapters reject with an `AuthError` carrying one of them.
- */
-export type AuthErrorCode =
-  | 'auth/invalid-email'
-  | 'auth/wrong-password'
-  | 'auth/user-not-found'
-  | 'auth/email-already-in-use'
-  | 'auth/weak-password'
-  | 'auth/invalid-phone-number'
-  | 'auth/invalid-verification-code'
-  | 'auth/code-expired'
-  | 'auth/too-many-requests'
-  | 'auth/network-request-failed'
-  | 'auth/internal-error';
 
 export class AuthError extends Error {
   constructor(

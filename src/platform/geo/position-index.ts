@@ -1,16 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { distanceBetween, geohashForLocation } from 'geofire-common';
+import { geohashForLocation } from 'geofire-common';
 
+import { type LatLng, distanceKm } from '../../../contract/rules/distance';
 import { RealtimeTree } from '../backend/realtime-tree';
 
-/** The distance reported when either of two members has no stored position. */
-export const unknownDistanceKm = 2000;
-
-/** A position in degrees. */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export { type LatLng, distanceKm, unknownDistanceKm } from '../../../contract/rules/distance';
 
 /** The members' last device positions in the realtime tree, under /geofire/{uid} as { g, l: [lat, lng] }. */
 @Injectable({ providedIn: 'root' })
@@ -40,11 +34,6 @@ export class PositionIndex {
     const [a, b] = await Promise.all([this.get(uidA), this.get(uidB)]);
     return distanceKm(a, b);
   }
-}
-
-/** Great-circle distance in km; 2000 when either position is missing. */
-export function distanceKm(a: LatLng | null, b: LatLng | null): number {
-  return a && b ? distanceBetween([a.latitude, a.longitude], [b.latitude, b.longitude]) : unknownDistanceKm;
 }
 
 /** A uid is one key: an empty one or one with "/" would reach another node. */

@@ -8,7 +8,7 @@ import { SignInResult } from '../../../platform/backend/auth-backend';
 import { provideMemoryBackend } from '../../../platform/backend/memory';
 import { DeviceSplashScreen } from '../../../platform/device/device-splash-screen';
 import { LanguagesService } from '../../../services/languages.service';
-import { FakeMenuController, FakeModalController } from '../tuto/testing/fake-overlays';
+import { FakeMenuController, FakeModalController } from '../../../testing/fake-overlays';
 import { TutoPage } from '../tuto/tuto.page';
 import { TUTO_STOPPED } from '../tuto/tuto-stopped';
 import { AuthPage, SIGN_IN_SETTLE_MS } from './auth.page';

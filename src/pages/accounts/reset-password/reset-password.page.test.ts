@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthError } from '../../../platform/backend/auth-backend';
 import { AuthService } from '../../../services/auth.service';
-import { FakeToastController } from '../tuto/testing/fake-overlays';
+import { FakeToastController } from '../../../testing/fake-overlays';
 import { RESET_TOAST_MS, ResetPasswordPage } from './reset-password.page';
 
 describe('ResetPasswordPage', () => {

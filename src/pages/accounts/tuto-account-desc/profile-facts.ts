@@ -1,5 +1,5 @@
-import { FilterGender } from '../../../config/filter-gender';
-import { Gender } from '../../../config/profile-choices';
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { Gender } from '../../../../contract/records/profile-choices';
 
 /** What onboarding step 2 hands to step 3: the profile facts and the search wishes. */
 export interface ProfileFacts {

@@ -4,14 +4,14 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { appGlobals } from '../../../config/app-globals';
-import { FilterGender } from '../../../config/filter-gender';
+import { FilterGender } from '../../../../contract/records/filter-gender';
 import { AuthUser } from '../../../platform/backend/auth-backend';
 import { DeviceCamera } from '../../../platform/device/device-camera';
 import { DevicePlatform } from '../../../platform/device/device-platform';
 import { GetUserService } from '../../../services/get-user.service';
 import { LanguagesService } from '../../../services/languages.service';
 import { UserProfilService } from '../../../services/user-profil.service';
-import { FakeModalController, FakeModalElement } from '../tuto/testing/fake-overlays';
+import { FakeModalController, FakeModalElement } from '../../../testing/fake-overlays';
 import { ProfileFacts } from './profile-facts';
 import { MAX_ABOUT_LENGTH, TutoAccountDescPage } from './tuto-account-desc.page';
 

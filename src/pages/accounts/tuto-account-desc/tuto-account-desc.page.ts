@@ -9,8 +9,8 @@ import { map } from 'rxjs';
 
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { appGlobals } from '../../../config/app-globals';
-import { FilterGender } from '../../../config/filter-gender';
-import { Gender } from '../../../config/profile-choices';
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { Gender } from '../../../../contract/records/profile-choices';
 import { GetUserService } from '../../../services/get-user.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';

@@ -1,4 +1,4 @@
-import { ageFromBirthDate } from '../../../pipes/age-from-birth-date';
+import { ageFromBirthDate } from '../../../../contract/rules/age-from-birth-date';
 
 /** The youngest and the oldest age a member may give. */
 export const MIN_MEMBER_AGE = 18;

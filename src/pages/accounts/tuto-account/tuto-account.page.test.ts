@@ -5,14 +5,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { FilterGender } from '../../../config/filter-gender';
+import { FilterGender } from '../../../../contract/records/filter-gender';
 import { LanguagesService } from '../../../services/languages.service';
 import {
   FakeMenuController,
   FakeModalController,
   FakeModalElement,
   FakeToastController,
-} from '../tuto/testing/fake-overlays';
+} from '../../../testing/fake-overlays';
 import { TutoAccountDescPage } from '../tuto-account-desc/tuto-account-desc.page';
 import { AGE_TOAST_MS, TutoAccountPage } from './tuto-account.page';
 

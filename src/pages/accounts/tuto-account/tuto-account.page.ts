@@ -12,7 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
 
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
-import { Gender, genders, nationalities, states } from '../../../config/profile-choices';
+import { Gender, genders, nationalities, states } from '../../../../contract/records/profile-choices';
 import { FeetPipe } from '../../../pipes/feet.pipe';
 import { KgPipe } from '../../../pipes/kg.pipe';
 import { PageBaseModule } from '../../page-base.module';

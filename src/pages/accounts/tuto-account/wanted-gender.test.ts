@@ -1,5 +1,5 @@
-import { FilterGender } from '../../../config/filter-gender';
-import { Gender } from '../../../config/profile-choices';
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { Gender } from '../../../../contract/records/profile-choices';
 import { Orientation, wantedGender } from './wanted-gender';
 
 describe('wantedGender', () => {

@@ -1,5 +1,5 @@
-import { FilterGender } from '../../../config/filter-gender';
-import { Gender } from '../../../config/profile-choices';
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { Gender } from '../../../../contract/records/profile-choices';
 
 /** The sexual orientations onboarding offers. */
 export type Orientation = 'straight' | 'homo' | 'bisexual';

@@ -10,7 +10,7 @@ import { LanguagesService } from '../../../services/languages.service';
 import { PolicyPage } from '../../legal/policy/policy.page';
 import { TermsPage } from '../../legal/terms/terms.page';
 import { TutoAccountPage } from '../tuto-account/tuto-account.page';
-import { FakeMenuController, FakeModalController, FakeModalElement } from './testing/fake-overlays';
+import { FakeMenuController, FakeModalController, FakeModalElement } from '../../../testing/fake-overlays';
 import { CHAIN_END_DELAY_MS, TutoPage } from './tuto.page';
 import { TUTO_STOPPED } from './tuto-stopped';
 

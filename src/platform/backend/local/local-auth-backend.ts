@@ -9,7 +9,16 @@ import {
   type SignInResult,
 } from '../auth-backend';
 import { LocalBackendError } from './local-backend-error';
-import type { LocalConnection, ServerUser } from './local-connection';
+import type {
+  OperationArgs,
+  OperationName,
+  OperationResult,
+  SignInAnswer,
+} from '../../../../contract/protocol/operations';
+import type { LocalConnection } from './local-connection';
+
+/** The operations that sign in and answer a session. */
+type SignInOperation = 'auth.signIn' | 'auth.createAccount' | 'auth.confirmPhoneCode';
 
 /** Where the session lives between runs (the browser's localStorage fits). */
 export interface SessionStorageLike {
@@ -24,12 +33,6 @@ export const SESSION_STORAGE_KEY = 'kivaloma.session';
 interface StoredSession {
   readonly token: string;
   readonly user: AuthUser;
-}
-
-interface SignInReply {
-  readonly user: ServerUser;
-  readonly isNewUser: boolean;
-  readonly token: string;
 }
 
 const AUTH_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
@@ -56,7 +59,7 @@ function toAuthError(error: unknown): AuthError {
   return new AuthError('auth/internal-error', error instanceof Error ? error.message : String(error));
 }
 
-function toUser(user: ServerUser): AuthUser {
+function toUser(user: AuthUser): AuthUser {
   return { uid: user.uid, email: user.email, phoneNumber: user.phoneNumber, displayName: user.displayName };
 }
 
@@ -134,7 +137,7 @@ export class LocalAuthBackend extends AuthBackend {
   }
 
   override async sendPhoneCode(phoneNumber: string): Promise<PhoneConfirmation> {
-    const { verificationId } = await this.call<{ verificationId: string }>('auth.sendPhoneCode', { phoneNumber });
+    const { verificationId } = await this.call('auth.sendPhoneCode', { phoneNumber });
     return { confirm: (code: string) => this.signIn('auth.confirmPhoneCode', { verificationId, code }) };
   }
 
@@ -154,8 +157,8 @@ export class LocalAuthBackend extends AuthBackend {
     }
   }
 
-  private async signIn(op: string, fields: Readonly<Record<string, unknown>>): Promise<SignInResult> {
-    const reply = await this.call<SignInReply>(op, fields);
+  private async signIn<N extends SignInOperation>(op: N, fields: OperationArgs<N>): Promise<SignInResult> {
+    const reply: SignInAnswer = await this.call(op, fields);
     const user = toUser(reply.user);
     this.connection.setSession(reply.token, true);
     this.store({ token: reply.token, user });
@@ -163,9 +166,9 @@ export class LocalAuthBackend extends AuthBackend {
     return { user, isNewUser: reply.isNewUser };
   }
 
-  private async call<T>(op: string, fields: Readonly<Record<string, unknown>>): Promise<T> {
+  private async call<N extends OperationName>(op: N, fields: OperationArgs<N>): Promise<OperationResult<N>> {
     try {
-      return await this.connection.request<T>(op, fields);
+      return await this.connection.request<N>(op, ...([fields] as [OperationArgs<N>]));
     } catch (error) {
       throw toAuthError(error);
     }

@@ -1,3 +1,11 @@
+import type { AuthUser } from '../../../../contract/backend/auth-user';
+import { MAX_MESSAGE_BYTES, socketUrlOf } from '../../../../contract/protocol/limits';
+import type {
+  FollowOperationName,
+  OperationArgs,
+  OperationName,
+  OperationResult,
+} from '../../../../contract/protocol/operations';
 import { LocalBackendError } from './local-backend-error';
 
 /** The part of the browser's WebSocket that the connection uses (the `ws` package's client fits too). */
@@ -33,17 +41,9 @@ export interface LocalConnectionOptions {
   readonly heartbeatTimeoutMs?: number;
 }
 
-/** The user record the server answers. */
-export interface ServerUser {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly displayName: string | null;
-}
-
 /** What came of resuming the session on a new socket. */
 export type ResumeOutcome =
-  | { readonly kind: 'resumed'; readonly user: ServerUser }
+  | { readonly kind: 'resumed'; readonly user: AuthUser }
   | { readonly kind: 'refused'; readonly error: LocalBackendError }
   /** The socket closed before the server answered. */
   | { readonly kind: 'unreachable' };
@@ -55,7 +55,11 @@ export interface FollowHandlers {
 }
 
 /** The operations that start a follow. */
-export type FollowOp = 'tree.follow' | 'doc.follow' | 'doc.followQuery';
+export type FollowOp = FollowOperationName;
+
+/** The fields of a request of `N`; optional when the operation takes none that are required. */
+type RequestFields<N extends OperationName> =
+  Record<string, never> extends OperationArgs<N> ? [fields?: OperationArgs<N>] : [fields: OperationArgs<N>];
 
 interface PendingRequest {
   readonly resolve: (result: unknown) => void;
@@ -63,7 +67,7 @@ interface PendingRequest {
 }
 
 interface QueuedRequest extends PendingRequest {
-  readonly op: string;
+  readonly op: OperationName;
   readonly fields: Readonly<Record<string, unknown>>;
 }
 
@@ -73,8 +77,6 @@ interface Follow {
   readonly handlers: FollowHandlers;
 }
 
-/** The server refuses longer messages (see server/PROTOCOL.md). */
-const MAX_MESSAGE_BYTES = 1024 * 1024;
 const OPEN = 1;
 
 function utf8Bytes(text: string): number {
@@ -89,11 +91,7 @@ function pageServerUrl(): string {
 }
 
 function toError(error: unknown): LocalBackendError {
-  const body = error as { code?: unknown; message?: unknown } | undefined;
-  return new LocalBackendError(
-    typeof body?.code === 'string' ? body.code : 'internal',
-    typeof body?.message === 'string' ? body.message : 'The server refused the request.',
-  );
+  return LocalBackendError.fromServer(error, 'The server refused the request.');
 }
 
 /**
@@ -134,7 +132,7 @@ export class LocalConnection {
   constructor(options: LocalConnectionOptions = {}) {
     const base = (options.serverUrl || pageServerUrl()).replace(/\/+$/, '');
     this.httpUrl = base.replace(/^ws/, 'http');
-    this.socketUrl = `${this.httpUrl.replace(/^http/, 'ws')}/ws`;
+    this.socketUrl = socketUrlOf(this.httpUrl);
     const Impl = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!Impl) throw new Error('LocalConnection: no WebSocket implementation available');
     this.WebSocketImpl = Impl;
@@ -189,13 +187,13 @@ export class LocalConnection {
    * Sends a request and answers its result; held while not connected. Rejects with the server's
    * error, or with 'unavailable' when the connection dropped before the answer.
    */
-  request<T = unknown>(op: string, fields: Readonly<Record<string, unknown>> = {}): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  request<N extends OperationName>(op: N, ...[fields]: RequestFields<N>): Promise<OperationResult<N>> {
+    return new Promise<OperationResult<N>>((resolve, reject) => {
       if (this.disposed) {
         reject(new LocalBackendError('unavailable', 'The connection has been closed.'));
         return;
       }
-      const entry: QueuedRequest = { op, fields, resolve: resolve as (result: unknown) => void, reject };
+      const entry: QueuedRequest = { op, fields: fields ?? {}, resolve: resolve as (result: unknown) => void, reject };
       if (this.ready) this.transmit(entry);
       else this.queue.push(entry);
     });
@@ -205,7 +203,7 @@ export class LocalConnection {
    * Starts a follow; it lasts across reconnections until the returned function ends it or the
    * server refuses or ends it (then `handlers.error` is called once).
    */
-  follow(op: FollowOp, fields: Readonly<Record<string, unknown>>, handlers: FollowHandlers): () => void {
+  follow<N extends FollowOp>(op: N, fields: Omit<OperationArgs<N>, 'followId'>, handlers: FollowHandlers): () => void {
     const followId = `f${this.nextFollowId++}`;
     const follow: Follow = { op, fields, handlers };
     this.follows.set(followId, follow);
@@ -270,7 +268,7 @@ export class LocalConnection {
       resolve: (result) => {
         if (this.socket !== socket) return;
         if (this.token === token) this.boundToken = token;
-        this.announceResume({ kind: 'resumed', user: (result as { user: ServerUser }).user });
+        this.announceResume({ kind: 'resumed', user: (result as { user: AuthUser }).user });
         if (!wasReady) this.becomeReady();
       },
       reject: (error) => {

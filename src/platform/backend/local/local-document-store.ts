@@ -11,7 +11,8 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   override get<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
-    return this.connection.request<DocSnapshot<T>>('doc.get', { collection, docId: id });
+    // The store keeps any JSON object: `T` is the caller's word for what the document holds.
+    return this.connection.request('doc.get', { collection, docId: id }) as Promise<DocSnapshot<T>>;
   }
 
   override async set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
@@ -39,8 +40,8 @@ export class LocalDocumentStore extends DocumentStore {
     collection: string,
     query: DocQuery,
   ): Promise<DocSnapshot<T>[]> {
-    const { docs } = await this.connection.request<{ docs: DocSnapshot<T>[] }>('doc.query', { collection, query });
-    return docs;
+    const { docs } = await this.connection.request('doc.query', { collection, query });
+    return docs as DocSnapshot<T>[];
   }
 
   override watchQuery<T extends DocumentData = DocumentData>(

@@ -38,15 +38,12 @@ export class LocalFileStore extends FileStore {
       throw new LocalBackendError('unavailable', `The upload could not reach the server: ${String(error)}`);
     }
     if (response.ok) return;
-    const body = (await response.json().catch(() => null)) as { error?: { code?: unknown; message?: unknown } } | null;
-    const code = typeof body?.error?.code === 'string' ? body.error.code : 'internal';
-    const message =
-      typeof body?.error?.message === 'string' ? body.error.message : `The upload failed (HTTP ${response.status}).`;
-    throw new LocalBackendError(code, message);
+    const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
+    throw LocalBackendError.fromServer(body?.error, `The upload failed (HTTP ${response.status}).`);
   }
 
   override async getDownloadURL(path: string): Promise<string> {
-    const { url } = await this.connection.request<{ url: string }>('files.getDownloadURL', { path });
+    const { url } = await this.connection.request('files.getDownloadURL', { path });
     return url;
   }
 }

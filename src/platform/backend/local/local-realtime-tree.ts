@@ -11,7 +11,7 @@ export class LocalRealtimeTree extends RealtimeTree {
   }
 
   override get(path: string, query?: TreeQuery): Promise<TreeSnapshot> {
-    return this.connection.request<TreeSnapshot>('tree.get', { path, query });
+    return this.connection.request('tree.get', { path, query });
   }
 
   override async set(path: string, value: unknown): Promise<void> {

@@ -1,5 +1,5 @@
-import { type DocumentEngine, EngineError, type RealtimeEngine } from '../../../../server/src/engine';
-import { type RuleRequest, type StoredState, decideAccess } from '../../../../server/src/rules';
+import { type DocumentEngine, EngineError, type RealtimeEngine } from '../../../../server/src/embedded';
+import { type RuleRequest, type StoredState, decideAccess } from '../../../../server/src/embedded';
 
 /**
  * The bundled server's access rules, applied in process for the signed-in memory account, so

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { DocumentEngine } from '../../../../server/src/engine';
+import { DocumentEngine } from '../../../../server/src/embedded';
 import { type DocQuery, type DocSnapshot, DocumentStore, type DocumentData } from '../document-store';
 import type { MemoryAccess } from './memory-access';
 import { ownedDocSnapshot } from './owned-doc-snapshot';

@@ -1,5 +1,5 @@
-import { EngineError } from '../../../../server/src/engine';
-import { uploadContentOfDataUrl } from '../../../../server/src/rules';
+import { EngineError } from '../../../../server/src/embedded';
+import { uploadContentOfDataUrl } from '../../../../server/src/embedded';
 import { FileStore } from '../file-store';
 import type { MemoryAccess } from './memory-access';
 

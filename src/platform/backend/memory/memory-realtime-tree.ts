@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { RealtimeEngine } from '../../../../server/src/engine';
+import { RealtimeEngine } from '../../../../server/src/embedded';
 import { RealtimeTree, type TreeQuery, type TreeSnapshot } from '../realtime-tree';
 import type { MemoryAccess } from './memory-access';
 

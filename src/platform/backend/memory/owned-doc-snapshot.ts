@@ -1,4 +1,4 @@
-import { type JsonObject, cloneJson } from '../../../../server/src/engine';
+import { type JsonObject, cloneJson } from '../../../../server/src/embedded';
 import type { DocSnapshot, DocumentData } from '../document-store';
 
 /**

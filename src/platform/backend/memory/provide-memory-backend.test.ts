@@ -1,7 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { RealtimeEngine } from '../../../../server/src/engine';
+import { RealtimeEngine } from '../../../../server/src/embedded';
 import { AuthBackend } from '../auth-backend';
 import { DocumentStore } from '../document-store';
 import { FileStore } from '../file-store';

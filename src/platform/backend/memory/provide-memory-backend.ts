@@ -1,6 +1,6 @@
 import { type EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 
-import type { DocumentEngine, RealtimeEngine } from '../../../../server/src/engine';
+import type { DocumentEngine, RealtimeEngine } from '../../../../server/src/embedded';
 import { AuthBackend } from '../auth-backend';
 import { DocumentStore } from '../document-store';
 import { FileStore } from '../file-store';

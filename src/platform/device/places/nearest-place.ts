@@ -1,3 +1,5 @@
+import { distanceKm } from '../../../../contract/rules/distance';
+
 /** One entry of the bundled place list. */
 export interface Place {
   readonly name: string;
@@ -11,17 +13,6 @@ export interface PlaceAtDistance {
   readonly distanceKm: number;
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
-const RADIANS = Math.PI / 180;
-
-/** Great-circle distance between two positions, in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = (lat2 - lat1) * RADIANS;
-  const dLng = (lng2 - lng1) * RADIANS;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /** The place nearest to the position (the first of equally near ones); undefined for an empty list. */
 export function nearestPlace(
   places: readonly Place[],
@@ -30,7 +21,7 @@ export function nearestPlace(
 ): PlaceAtDistance | undefined {
   let best: PlaceAtDistance | undefined;
   for (const place of places) {
-    const d = distanceKm(latitude, longitude, place.lat, place.lng);
+    const d = distanceKm({ latitude, longitude }, { latitude: place.lat, longitude: place.lng });
     if (!best || d < best.distanceKm) best = { place, distanceKm: d };
   }
   return best;

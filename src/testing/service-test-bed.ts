@@ -2,22 +2,22 @@ import { EnvironmentInjector, EnvironmentProviders, Injector, Provider } from '@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { UserFilters } from '../../config/models/user-filters';
-import { newAccountFilters } from '../../config/new-account-filters';
-import { UserProfile } from '../../config/models/user-profile';
-import { DocumentStore } from '../../platform/backend/document-store';
+import { UserFilters } from '../../contract/records/user-filters';
+import { newAccountFilters } from '../../contract/rules/new-account-filters';
+import { UserProfile } from '../../contract/records/user-profile';
+import { DocumentStore } from '../platform/backend/document-store';
 import {
   MemoryAuthBackend,
   MemoryDocumentStore,
   MemoryRealtimeTree,
   provideMemoryBackend,
-} from '../../platform/backend/memory';
-import { RealtimeTree } from '../../platform/backend/realtime-tree';
-import { DevicePosition } from '../../platform/device/device-position';
-import { ReverseGeocoder } from '../../platform/device/reverse-geocoder';
-import { PositionIndex } from '../../platform/geo/position-index';
-import { geoFields } from '../../platform/geo/geo-fields';
-import { LanguagesService } from '../languages.service';
+} from '../platform/backend/memory';
+import { RealtimeTree } from '../platform/backend/realtime-tree';
+import { DevicePosition } from '../platform/device/device-position';
+import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
+import { PositionIndex } from '../platform/geo/position-index';
+import { geoFields } from '../platform/geo/geo-fields';
+import { LanguagesService } from '../services/languages.service';
 
 /**
  * What a service test works with: the memory backend, seeded and inspected through ports that act

@@ -1,4 +1,4 @@
-import { ReportReason } from '../report-reason';
+import { ReportReason } from './report-reason';
 import { UserProfile } from './user-profile';
 
 /** /report/{uid}: the moderators' queue entry for one reported member. */

@@ -1,10 +1,10 @@
-import { FilterGender, genderCodes } from '../config/filter-gender';
-import { BlockPair } from '../config/models/block-entry';
-import { LikerItem, SwipeItem } from '../config/models/liked-entry';
-import { UserFilters } from '../config/models/user-filters';
-import { UserProfile } from '../config/models/user-profile';
-import { TreeSnapshot } from '../platform/backend/realtime-tree';
-import { ageFromBirthDate } from '../pipes/age-from-birth-date';
+import { FilterGender, genderCodes } from '../records/filter-gender';
+import { BlockPair } from '../records/block-entry';
+import { LikerItem, SwipeItem } from '../records/liked-entry';
+import { UserFilters } from '../records/user-filters';
+import { UserProfile } from '../records/user-profile';
+import { TreeSnapshot } from '../backend/tree-snapshot';
+import { ageFromBirthDate } from './age-from-birth-date';
 
 /*
  * The compatibility rules: whether a candidate may be shown to a member. Pure functions of their

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type RunningServer, startServer } from '../main';
-import type { ServerOptions } from '../server-options';
+import { type RunningServer, startServer } from '../src/main';
+import type { ServerOptions } from '../src/server-options';
+import { socketUrlOf } from '../../contract/protocol/limits';
 
 /** A server on port 0 with a fresh data folder, for tests. */
 export interface TestServer extends RunningServer {
@@ -34,7 +35,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     ...server,
     dataDir,
-    wsUrl: `${server.url.replace(/^http/, 'ws')}/ws`,
+    wsUrl: socketUrlOf(server.url),
     logLines,
     async stop({ keepData = false } = {}) {
       await server.close();

@@ -3,7 +3,7 @@
  * can kill it at any moment and check that every acknowledged write survived.
  * Usage: node --import tsx acknowledging-writer.ts <dataDir>
  */
-import { openStore } from '../open-store';
+import { openStore } from '../src/store/open-store';
 
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error('usage: acknowledging-writer <dataDir>');

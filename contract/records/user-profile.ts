@@ -1,6 +1,6 @@
-import { GeoPointValue } from '../../platform/backend/document-store';
-import { Gender } from '../profile-choices';
-import { ReportReason } from '../report-reason';
+import { GeoPointValue } from '../backend/document-snapshot';
+import { Gender } from './profile-choices';
+import { ReportReason } from './report-reason';
 
 /** The geohash index field that the geo layer keeps beside `coordinates`. */
 export interface GeoIndexField {

@@ -1,7 +1,9 @@
-import { UserFilters } from '../config/models/user-filters';
-import { UserProfile } from '../config/models/user-profile';
-import { newAccountFilters } from '../config/new-account-filters';
-import { TreeSnapshot } from '../platform/backend/realtime-tree';
+import { describe, expect, it } from 'vitest';
+
+import { UserFilters } from '../records/user-filters';
+import { UserProfile } from '../records/user-profile';
+import { newAccountFilters } from './new-account-filters';
+import { TreeSnapshot } from '../backend/tree-snapshot';
 import {
   checkAgeRange,
   checkDistance,

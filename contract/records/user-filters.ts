@@ -1,4 +1,4 @@
-import { FilterGender } from '../filter-gender';
+import { FilterGender } from './filter-gender';
 
 /** A member's search criteria: document filters/{uid}. */
 export interface UserFilters {

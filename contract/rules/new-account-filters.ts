@@ -1,6 +1,6 @@
-import { defaultDistanceRange } from './filter-values';
-import type { FilterGender } from './filter-gender';
-import type { UserFilters } from './models/user-filters';
+import { defaultDistanceRange } from '../records/filter-values';
+import type { FilterGender } from '../records/filter-gender';
+import type { UserFilters } from '../records/user-filters';
 
 /**
  * The search filters of a new account: what onboarding chose (the wanted gender and the looking-for
