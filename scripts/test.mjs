@@ -16,7 +16,25 @@ const bin = {
   vitest: join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'),
   ng: join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
   playwright: join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'),
+  tsc: join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc'),
+  eslint: join(ROOT, 'node_modules', 'eslint', 'bin', 'eslint.js'),
+  prettier: join(ROOT, 'node_modules', 'prettier', 'bin', 'prettier.cjs'),
 };
+
+/**
+ * Checks that run before the suites: the type-check of every TypeScript config, the lint and the
+ * formatting. Each that fails counts as one failure of the run.
+ */
+const checks = [
+  { name: 'type-check: app', command: [bin.tsc, '-p', 'tsconfig.app.json', '--noEmit'] },
+  { name: 'type-check: app tests', command: [bin.tsc, '-p', 'tsconfig.test.json', '--noEmit'] },
+  {
+    name: 'type-check: server, scripts, benchmarks, browser tests',
+    command: [bin.tsc, '-p', 'tsconfig.node.json', '--noEmit'],
+  },
+  { name: 'lint', command: [bin.eslint, '.'] },
+  { name: 'formatting', command: [bin.prettier, '--check', '.', '--log-level', 'warn'] },
+];
 
 /**
  * The three runners, in the order they run. `args` and `env` tell each where to write its JSON
@@ -61,6 +79,15 @@ try {
   console.error(error.message);
   finish(1);
 }
+for (const check of checks) {
+  console.log(`\n=== ${check.name} ===\n`);
+  const checkStarted = Date.now();
+  const code = await run(process.execPath, check.command, { timeoutMs: RUNNER_TIMEOUT_MS });
+  const seconds = Math.round((Date.now() - checkStarted) / 1000);
+  if (code !== 0) total.failed += 1;
+  summaries.push(`${check.name}: ${code === 0 ? 'clean' : `FAILED (exit code ${code})`} (${seconds} s)`);
+}
+
 const built = await ensureAppBuilt();
 if (!built) console.error('The app build failed: the browser tests cannot run.');
 

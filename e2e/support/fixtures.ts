@@ -13,6 +13,7 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures>({
   // The address comes from the global setup at run time, not from the config at load time.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
   baseURL: async ({}, use) => {
     await use(e2eValue(E2E_ENV.baseUrl));
   },

@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- types of a package that ships none
 /// <reference path="./rabbit-node.d.ts" />
 /**
  * Derivation of the Zawgyi-encoded translation file from the Unicode one.

@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- types of a package that ships none
 /// <reference path="../../scripts/assets/myanmar-tools.d.ts" />
 /**
  * Consistency of the shipped translation files (src/assets/i18n).

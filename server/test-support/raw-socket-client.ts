@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are whatever the server sent; tests read them freely */
 import WebSocket from 'ws';
 
 /** A reply as it arrives. */

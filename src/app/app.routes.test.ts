@@ -62,7 +62,6 @@ const admins: readonly LoadGuardName[] = ['BanGuard', 'AdminGuard'];
 const onboarded: readonly LoadGuardName[] = ['BanGuard', 'AccountCreationGuard'];
 
 /** Every page route, in matching order: the module it opens, its screen, its guards in order, its preload flag. */
-/* eslint-disable prettier/prettier */
 const PAGE_ROUTES: readonly PageRoute[] = [
   {
     path: 'auth',
@@ -267,7 +266,6 @@ const PAGE_ROUTES: readonly PageRoute[] = [
     preload: false,
   },
 ];
-/* eslint-enable prettier/prettier */
 
 /** Every route of the table with its full path, parents before their children, in matching order. */
 function flatten(table: Routes, parent = ''): { readonly path: string; readonly route: Route }[] {

@@ -36,3 +36,4 @@ export { validateTreeQuery } from './tree-query';
 export { validateDocQuery } from './document-query';
 export { compareKeys } from './key-order';
 export type { ListenerErrorHandler } from './listener-delivery';
+export { PLAIN_JSON_SHAPE, type TreeValueShape, convertTreeValue } from './tree-value';

@@ -7,6 +7,7 @@ export const MAX_DEPTH = 32;
 export const MAX_KEY_BYTES = 768;
 
 // . # $ [ ] / and the ASCII control characters (0x00-0x1F, 0x7F).
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 // A lone UTF-16 surrogate has no UTF-8 form: stored, it would turn into U+FFFD and merge with other keys.
 const UNPAIRED_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;

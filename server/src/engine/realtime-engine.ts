@@ -1,9 +1,8 @@
 import { BoundedCache } from './bounded-cache';
 import { ChildIndex, INDEX_MIN_CHILDREN } from './child-index';
 import { EngineError, invalidArgument, isEngineError } from './engine-error';
-import { incrementAmount } from './increment-sentinel';
 import { isPlainObject } from './json-value';
-import { MAX_DEPTH, validateKey } from './key-rules';
+import { MAX_DEPTH } from './key-rules';
 import { DeliveryQueue, type ListenerErrorHandler, logListenerError } from './listener-delivery';
 import { PathTrie } from './path-trie';
 import type { SortedList } from './sorted-list';
@@ -18,6 +17,7 @@ import {
   sortedKeys,
 } from './tree-node';
 import { parseTreePath } from './tree-path';
+import { convertTreeValue } from './tree-value';
 import type { TreeChange, TreePersistence } from './tree-persistence';
 import {
   type OrderEntry,
@@ -482,41 +482,15 @@ function convert(
   depth: number,
   version: number,
 ): TreeNodeValue | undefined {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      if (!Number.isFinite(value)) throw invalidArgument('value: numbers must be finite');
-      return value;
-    case 'object': {
-      if (value === null) return undefined;
-      const by = incrementAmount(value);
-      if (by !== null) {
-        const sum = (typeof old === 'number' ? old : 0) + by;
-        if (!Number.isFinite(sum)) throw invalidArgument('value: the increment leaves the number range');
-        return sum;
-      }
-      let entries: Array<[string, unknown]>;
-      if (Array.isArray(value)) entries = value.map((v, i) => [String(i), v]);
-      else if (isPlainObject(value)) entries = Object.entries(value);
-      else throw invalidArgument('value: must be JSON (plain objects, arrays, texts, numbers, booleans, null)');
-      if (entries.length === 0) return undefined;
-      if (depth >= MAX_DEPTH) throw invalidArgument(`value: reaches deeper than ${MAX_DEPTH} levels below the root`);
+  return convertTreeValue<TreeBranch>(value, old, depth, {
+    asBranch: (node) => (node instanceof TreeBranch ? node : undefined),
+    child: (branch, key) => branch.children.get(key),
+    makeBranch: (children) => {
       const branch = new TreeBranch(version);
-      const oldBranch = old instanceof TreeBranch ? old : undefined;
-      for (const [key, child] of entries) {
-        validateKey(key, 'value key');
-        const converted = convert(child, oldBranch?.children.get(key), depth + 1, version);
-        if (converted !== undefined) branch.children.set(key, converted);
-      }
-      return branch.children.size ? branch : undefined;
-    }
-    case 'undefined':
-      throw invalidArgument('value: undefined is not a value (use null to remove)');
-    default:
-      throw invalidArgument(`value: a ${typeof value} is not JSON`);
-  }
+      for (const [key, child] of children) branch.children.set(key, child);
+      return branch;
+    },
+  });
 }
 
 /**

@@ -61,7 +61,7 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     sessions.set(request, session);
   };
 
-  app.post('/files/upload', { bodyLimit: maxUploadBytes, onRequest }, async (request, reply) => {
+  app.post('/files/upload', { bodyLimit: maxUploadBytes, onRequest }, async (request) => {
     const session = sessions.get(request);
     if (!session) throw new ServiceError('unauthenticated', 'Sign in to upload files.');
     const path = (request.query as Record<string, unknown>)['path'];

@@ -3,6 +3,7 @@ import { ServiceError } from '../protocol/service-error';
 const MAX_SEGMENTS = 32;
 const MAX_SEGMENT_BYTES = 768;
 // Control characters, and the characters that name other places on some file systems.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const FORBIDDEN = /[\u0000-\u001f\u007f\\]/;
 
 /**

@@ -24,6 +24,7 @@ export function startPictureAddressJob(context: JobContext, options: JobOptions 
     const pending = `${uid}/${n}`;
     waiting.get(pending)?.();
     let done = false;
+    // eslint-disable-next-line prefer-const -- `end` reads it before the follow that sets it starts
     let unfollow: (() => void) | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const end = () => {

@@ -30,4 +30,14 @@ describe('writtenTreeValue', () => {
       expect.objectContaining({ code: 'invalid-argument' }),
     );
   });
+
+  it('refuses an increment whose sum leaves the number range, as the engine does', () => {
+    const engine = new RealtimeEngine();
+    engine.set('n', Number.MAX_VALUE);
+    const overflow = { '.sv': { increment: Number.MAX_VALUE } };
+    expect(() => engine.set('n', overflow)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => writtenTreeValue(overflow, Number.MAX_VALUE, 1)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
 });

@@ -1,47 +1,12 @@
-import { EngineError, MAX_DEPTH, incrementAmount, isPlainObject, validateKey } from '../engine';
-
-const invalidArgument = (message: string) => new EngineError('invalid-argument', message);
+import { PLAIN_JSON_SHAPE, convertTreeValue, isPlainObject } from '../engine';
 
 /**
- * What a written tree value will be once stored, the way the realtime engine stores it: nulls and
- * empty objects vanish (null when nothing is left), arrays become objects keyed by index, and an
- * increment sentinel becomes the number it makes of `old` (the value now at that place). `depth` is
- * the number of path segments above the value. Throws `invalid-argument` for what the engine would
- * refuse as a value, nesting beyond the tree's depth included (checked on the way down, so that no
- * value can exhaust the stack before the engine sees it).
+ * What a written tree value will be once stored, the way the realtime engine stores it (the engine's
+ * own conversion, over plain JSON): null when nothing is left. Throws `invalid-argument` for what the
+ * engine would refuse.
  */
 export function writtenTreeValue(value: unknown, old: unknown, depth: number): unknown {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      if (!Number.isFinite(value)) throw invalidArgument('value: numbers must be finite');
-      return value;
-    case 'object': {
-      if (value === null) return null;
-      const by = incrementAmount(value);
-      if (by !== null) return (typeof old === 'number' ? old : 0) + by;
-      let entries: Array<[string, unknown]>;
-      if (Array.isArray(value)) entries = value.map((v, i) => [String(i), v]);
-      else if (isPlainObject(value)) entries = Object.entries(value);
-      else throw invalidArgument('value: must be JSON (plain objects, arrays, texts, numbers, booleans, null)');
-      if (entries.length === 0) return null;
-      if (depth >= MAX_DEPTH) throw invalidArgument(`value: reaches deeper than ${MAX_DEPTH} levels below the root`);
-      const oldObject = isPlainObject(old) ? old : undefined;
-      const out: Record<string, unknown> = {};
-      for (const [key, child] of entries) {
-        validateKey(key, 'value key');
-        const stored = writtenTreeValue(child, oldObject?.[key], depth + 1);
-        if (stored !== null) out[key] = stored;
-      }
-      return Object.keys(out).length ? out : null;
-    }
-    case 'undefined':
-      throw invalidArgument('value: undefined is not a value (use null to remove)');
-    default:
-      throw invalidArgument(`value: a ${typeof value} is not JSON`);
-  }
+  return convertTreeValue(value, old, depth, PLAIN_JSON_SHAPE) ?? null;
 }
 
 /**

@@ -37,7 +37,6 @@ interface Row {
 
 const created = { uid: UID, userCreated: true, state: 1 };
 
-/* eslint-disable prettier/prettier */
 const TABLE: readonly Row[] = [
   {
     situation: 'signed out',
@@ -193,7 +192,6 @@ const TABLE: readonly Row[] = [
     admin: true,
   },
 ];
-/* eslint-enable prettier/prettier */
 
 function label(situation: Situation): string {
   return typeof situation === 'string' ? situation : JSON.stringify(situation);

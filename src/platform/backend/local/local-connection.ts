@@ -77,8 +77,6 @@ interface Follow {
   readonly handlers: FollowHandlers;
 }
 
-const OPEN = 1;
-
 function utf8Bytes(text: string): number {
   // Most messages are far below the limit: only count exactly when it could matter.
   return text.length * 3 <= MAX_MESSAGE_BYTES ? text.length : new TextEncoder().encode(text).length;

@@ -5,6 +5,7 @@ import type { MemoryAccess } from './memory-access';
 
 const DATA_URL = /^data:[^,]*,/;
 // Control characters and the characters the storage path rule excludes (a '.' is allowed here).
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const BAD_SEGMENT_CHARS = /[#$[\]\u0000-\u001f\u007f]/;
 
 /**

@@ -1,0 +1,48 @@
+// Lint settings: the recommended sets of typescript-eslint and angular-eslint, and the one rule of
+// this repository's layout (scripts/lint/layout-rule.mjs): the app and the server meet only in contract/.
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+import { layoutRule } from './scripts/lint/layout-rule.mjs';
+
+const nodeGlobals = {
+  Buffer: 'readonly',
+  URL: 'readonly',
+  clearTimeout: 'readonly',
+  console: 'readonly',
+  process: 'readonly',
+  setTimeout: 'readonly',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'data/', 'test-results/', 'playwright-report/'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    plugins: { layout: { rules: { 'app-contract-server': layoutRule } } },
+    rules: {
+      'layout/app-contract-server': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The screens' names are the app's own (`app-match` is `MatchPage`).
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
+    },
+  },
+  {
+    // Test hosts are small components named for what they host.
+    files: ['**/*.test.ts', 'src/testing/**/*.ts'],
+    rules: { '@angular-eslint/component-class-suffix': 'off' },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: nodeGlobals },
+  },
+);
