@@ -47,6 +47,6 @@ describe('BlockService', () => {
     await bed.store.update('users', 'ann', { admin: 1 });
     await blocks.banAccount('bo', 'fake-profile');
     expect((await bed.store.get('users', 'bo')).data).toMatchObject({ state: 0, banReason: 'fake-profile' });
-    await expect(blocks.banAccount('nobody', 'spammer')).rejects.toBeDefined();
+    await expect(blocks.banAccount('nobody', 'spammer')).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -29,7 +29,7 @@ describe('FirebaseFetchService', () => {
     const files = TestBed.inject(FileStore);
     vi.spyOn(files, 'uploadDataUrl').mockResolvedValue();
     vi.spyOn(files, 'getDownloadURL').mockResolvedValue('https://files.test/medias/tutorial');
-    await expect(fetch.saveTuto('data:video/mp4;base64,AAAA')).rejects.toBeDefined();
+    await expect(fetch.saveTuto('data:video/mp4;base64,AAAA')).rejects.toMatchObject({ code: 'not-found' });
     await expect(fetch.getTuto()).rejects.toThrow(/No tutorial video/);
 
     await bed.store.set('medias', 'tutorial', {});

@@ -94,7 +94,7 @@ describe('ReportService', () => {
 
   it('keeps the queue entry when the ban fails', async () => {
     await bed.tree.set('report/nobody', { uidUser: 'nobody', report: 'spammer' });
-    await expect(reports.banUser('report', 'nobody', 'spammer')).rejects.toBeDefined();
+    await expect(reports.banUser('report', 'nobody', 'spammer')).rejects.toMatchObject({ code: 'not-found' });
     expect((await bed.tree.get('report/nobody')).exists).toBe(true);
   });
 });

@@ -82,7 +82,7 @@ describe('UserProfilService', () => {
   it('updates the signed-in member only, and fails without an account or a document', async () => {
     await expect(profiles.updateAccount({ city: 'Bahan' })).rejects.toThrow(/signed-in/);
     bed.auth.signInAs('ann');
-    await expect(profiles.updateAccount({ city: 'Bahan' })).rejects.toBeDefined();
+    await expect(profiles.updateAccount({ city: 'Bahan' })).rejects.toMatchObject({ code: 'not-found' });
     await bed.store.set('users', 'ann', { uid: 'ann' });
     await profiles.updateAccount({ city: 'Bahan' });
     expect((await bed.store.get('users', 'ann')).data).toEqual({ uid: 'ann', city: 'Bahan' });

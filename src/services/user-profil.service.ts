@@ -1,16 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
 
 import { defaultPosition } from '../config/default-position';
 import { FilterGender } from '../../contract/records/filter-gender';
 import { newAccountFilters } from '../../contract/rules/new-account-filters';
 import { UserFilters } from '../../contract/records/user-filters';
 import { UserProfile } from '../../contract/records/user-profile';
-import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
+import { AuthBackend } from '../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { FileStore } from '../platform/backend/file-store';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
-import { accountChanges } from './account-changes';
 import { FiltersService } from './filters.service';
 import { GetUserService } from './get-user.service';
 import { reverseTimestamp } from './reverse-timestamp';
@@ -31,11 +29,11 @@ export class UserProfilService {
   private readonly tree = inject(RealtimeTree);
   private readonly getUserService = inject(GetUserService);
   private readonly filtersService = inject(FiltersService);
-  private follow = Subscription.EMPTY;
   private profile: UserProfile | null = null;
 
   constructor() {
-    accountChanges(this.auth).subscribe((user) => this.followAccount(user));
+    // The one follow of the signed-in member's profile is `getUserService`'s; this keeps its latest state.
+    this.getUserService.userProfile.subscribe((profile) => (this.profile = profile));
   }
 
   /** The signed-in member's profile as last stored; null until its first state has arrived. */
@@ -175,16 +173,5 @@ export class UserProfilService {
     } catch (error) {
       console.error('Error writing the deletion request: ', error);
     }
-  }
-
-  private followAccount(user: AuthUser | null): void {
-    this.follow.unsubscribe();
-    this.profile = null;
-    this.follow = user
-      ? this.store.watch<ProfileDoc>('users', user.uid).subscribe({
-          next: (snapshot) => (this.profile = snapshot.exists ? snapshot.data : null),
-          error: (error: unknown) => console.error('Error following the profile: ', error),
-        })
-      : Subscription.EMPTY;
   }
 }

@@ -39,7 +39,7 @@ describe('GeoQueryLayer', () => {
       geopoint: data['coordinates'],
     });
     expect(data).toMatchObject({ lat: 17.3352, lng: 96.4814, name: 'bago' });
-    await expect(geo.updateLocation('users', 'nobody', 1, 1)).rejects.toBeDefined();
+    await expect(geo.updateLocation('users', 'nobody', 1, 1)).rejects.toMatchObject({ code: 'not-found' });
     await expect(geo.updateLocation('users', 'bago', 91, 0)).rejects.toThrow(/Invalid position/);
   });
 
