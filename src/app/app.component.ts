@@ -42,6 +42,7 @@ import { GetUserService } from '../services/get-user.service';
 import { LanguagesService } from '../services/languages.service';
 import { LocalNotificationsService } from '../services/local-notifications.service';
 import { ScreensizeService } from '../services/screensize.service';
+import { AppLogger } from '../services/app-logger';
 import { closeTopModalOnHistoryStep } from './browser-back-rule';
 import { handleHardwareBack } from './hardware-back-rule';
 
@@ -113,7 +114,11 @@ export class AppComponent {
       () => this.startUp(),
       (error: unknown) => console.error('The device never reported ready: ', error),
     );
-    const removeBrowserBackRule = closeTopModalOnHistoryStep(inject(PlatformLocation), this.modalController);
+    const removeBrowserBackRule = closeTopModalOnHistoryStep(
+      inject(PlatformLocation),
+      this.modalController,
+      inject(AppLogger),
+    );
     this.destroyRef.onDestroy(() => {
       removeBrowserBackRule();
       this.badge.unsubscribe();

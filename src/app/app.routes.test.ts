@@ -4,6 +4,7 @@ import { ROUTES, Route, Router, RouterModule, RouterOutlet, Routes } from '@angu
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NEVER, filter, firstValueFrom } from 'rxjs';
 
+import { AppLogger } from '../services/app-logger';
 import { DocumentStore } from '../platform/backend/document-store';
 import { MemoryAuthBackend, MemoryDocumentStore, provideMemoryBackend } from '../platform/backend/memory';
 import { DeviceCamera } from '../platform/device/device-camera';
@@ -446,7 +447,7 @@ describe('the route table', () => {
     await signIn(active);
     await visit('/settings/terms');
     vi.spyOn(TestBed.inject(DocumentStore), 'get').mockRejectedValue(new Error('permission denied'));
-    const errors = vi.spyOn(console, 'error');
+    const errors = vi.spyOn(TestBed.inject(AppLogger), 'error');
 
     await visit('/profil');
 
@@ -545,7 +546,7 @@ describe('the route table', () => {
 
   it('an address that matches no path opens no screen, and that is no error', async () => {
     await visit('/settings/terms');
-    const errors = vi.spyOn(console, 'error');
+    const errors = vi.spyOn(TestBed.inject(AppLogger), 'error');
 
     await visit('/nowhere');
 

@@ -2,6 +2,7 @@ import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
+import { AppLogger } from '../services/app-logger';
 import { closeTopModalOnHistoryStep } from './browser-back-rule';
 
 /** A stack of open modals as the overlay controller reports them. */
@@ -34,7 +35,7 @@ describe('the browser back rule', () => {
 
   it('a history step with two modals open closes only the upper one', async () => {
     const { all, open, controller } = modalStack(2);
-    remove = closeTopModalOnHistoryStep(TestBed.inject(PlatformLocation), controller);
+    remove = closeTopModalOnHistoryStep(TestBed.inject(PlatformLocation), controller, TestBed.inject(AppLogger));
 
     await historyStep();
 
@@ -45,7 +46,7 @@ describe('the browser back rule', () => {
 
   it('a history step without a modal does nothing', async () => {
     const { controller } = modalStack(0);
-    remove = closeTopModalOnHistoryStep(TestBed.inject(PlatformLocation), controller);
+    remove = closeTopModalOnHistoryStep(TestBed.inject(PlatformLocation), controller, TestBed.inject(AppLogger));
 
     await expect(historyStep()).resolves.toBeUndefined();
     expect(controller.getTop).toHaveBeenCalledTimes(1);
@@ -53,7 +54,7 @@ describe('the browser back rule', () => {
 
   it('is gone once removed', async () => {
     const { all, controller } = modalStack(1);
-    closeTopModalOnHistoryStep(TestBed.inject(PlatformLocation), controller)();
+    closeTopModalOnHistoryStep(TestBed.inject(PlatformLocation), controller, TestBed.inject(AppLogger))();
 
     await historyStep();
 

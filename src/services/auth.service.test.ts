@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
+import { AppLogger } from './app-logger';
 import { DocumentStore } from '../platform/backend/document-store';
 import { DevicePosition } from '../platform/device/device-position';
 import { AuthService } from './auth.service';
@@ -89,7 +90,7 @@ describe('AuthService', () => {
   it('stays signed in where it is when the sign-out fails', async () => {
     bed.auth.signInAs('ann');
     vi.spyOn(bed.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(TestBed.inject(AppLogger), 'error').mockImplementation(() => undefined);
     await auth.signOut();
     expect(errors).toHaveBeenCalledWith('Sign Out Error', expect.any(Error));
     expect(navigations).toEqual([]);

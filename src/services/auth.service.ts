@@ -11,6 +11,7 @@ import { GeofireService } from './geofire.service';
 import { LanguagesService } from './languages.service';
 import { reverseTimestamp } from './reverse-timestamp';
 import { UserProfilService } from './user-profil.service';
+import { AppLogger } from './app-logger';
 
 type ProfileDoc = UserProfile & DocumentData;
 
@@ -24,6 +25,7 @@ export class AuthService {
   private readonly languagesService = inject(LanguagesService);
   private readonly geofireService = inject(GeofireService);
   private readonly userProfilService = inject(UserProfilService);
+  private readonly logger = inject(AppLogger);
   private languageFollow = Subscription.EMPTY;
   private languageFollowUid: string | null = null;
 
@@ -40,10 +42,10 @@ export class AuthService {
     try {
       await this.auth.signOut();
     } catch (error) {
-      console.error('Sign Out Error', error);
+      this.logger.error('Sign Out Error', error);
       return;
     }
-    console.log('Signed Out');
+    this.logger.log('Signed Out');
     await this.router.navigateByUrl('/auth');
   }
 
@@ -62,7 +64,7 @@ export class AuthService {
     const snapshot = await this.store.get<ProfileDoc>('users', uid);
     const profile = snapshot.data;
     if (!snapshot.exists || !profile) {
-      console.error('fetchUserData: no profile for ' + uid);
+      this.logger.error('fetchUserData: no profile for ' + uid);
       await this.router.navigateByUrl('/tuto', { replaceUrl: true });
       return;
     }
@@ -73,7 +75,7 @@ export class AuthService {
     if (profile.state === 1) {
       this.recordPosition(uid, profile.uid || uid);
     } else {
-      console.error('fetchUserData: unknown account state ' + String(profile.state));
+      this.logger.error('fetchUserData: unknown account state ' + String(profile.state));
     }
     await this.router.navigateByUrl('/main-tabs/match', { replaceUrl: true });
   }
@@ -96,7 +98,7 @@ export class AuthService {
           this.languagesService.applyLanguage(language, false);
         }
       },
-      error: (error: unknown) => console.error('Error following the language: ', error),
+      error: (error: unknown) => this.logger.error('Error following the language: ', error),
     });
   }
 
@@ -117,12 +119,12 @@ export class AuthService {
         this.geofireService.updateGeoFirestoreCollection(latitude, longitude, uid);
         this.userProfilService
           .updateAccount({ lat: latitude, lng: longitude, pos: reverseTimestamp(), time: Date.now() })
-          .catch((error: unknown) => console.error('Error writing the activity: ', error));
+          .catch((error: unknown) => this.logger.error('Error writing the activity: ', error));
         this.geofireService
           .setPosition(indexUid, latitude, longitude)
-          .catch((error: unknown) => console.error('Error writing the position index: ', error));
+          .catch((error: unknown) => this.logger.error('Error writing the position index: ', error));
       },
-      (error: unknown) => console.log('No device position: ', error),
+      (error: unknown) => this.logger.log('No device position: ', error),
     );
   }
 }

@@ -7,6 +7,7 @@ import { Observable, Subject, filter, take } from 'rxjs';
 import { NO_NETWORK_PICTURE } from '../pages/no-network/no-network-picture';
 import { NoNetworkPage } from '../pages/no-network/no-network.page';
 import { NetworkStatus } from '../platform/device/network-status';
+import { AppLogger } from './app-logger';
 
 /** Watches the device's network and opens the offline screen on a loss. */
 @Injectable({ providedIn: 'root' })
@@ -16,6 +17,7 @@ export class CheckNetworkService {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly logger = inject(AppLogger);
   /** Whether any navigation has reached its screen in this run. */
   private screenReached = false;
   private readonly status = new Subject<boolean>();
@@ -44,10 +46,10 @@ export class CheckNetworkService {
       .subscribe(() => (this.screenReached = true));
     this.network.statusChanges.subscribe({
       next: (status) => {
-        console.log('Network status changed', status);
+        this.logger.log('Network status changed', status);
         if (!status.connected) void this.presentNetworkModal();
       },
-      error: (error: unknown) => console.error('Network watch failed: ', error),
+      error: (error: unknown) => this.logger.error('Network watch failed: ', error),
     });
     // Only a clear "offline" opens the screen: a device that cannot tell is not taken as lost here.
     void this.getConnectionStatus().then((connected) => {
@@ -61,10 +63,10 @@ export class CheckNetworkService {
     this.pageFeed = true;
     this.network.statusChanges.subscribe({
       next: (status) => {
-        console.log('Network status changed', status);
+        this.logger.log('Network status changed', status);
         this.status.next(status.connected);
       },
-      error: (error: unknown) => console.error('Network watch failed: ', error),
+      error: (error: unknown) => this.logger.error('Network watch failed: ', error),
     });
   }
 
@@ -73,7 +75,7 @@ export class CheckNetworkService {
     try {
       return (await this.network.getStatus()).connected;
     } catch (error) {
-      console.error('Network status question failed: ', error);
+      this.logger.error('Network status question failed: ', error);
       return undefined;
     }
   }
@@ -94,7 +96,7 @@ export class CheckNetworkService {
       await modal.present();
     } catch (error) {
       this.screenOpen = false;
-      console.error('Opening the offline screen failed: ', error);
+      this.logger.error('Opening the offline screen failed: ', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { AppLogger } from './app-logger';
 import { DocumentStore } from '../platform/backend/document-store';
 import { MemoryAuthBackend, MemoryRealtimeTree, provideMemoryBackend } from '../platform/backend/memory';
 import { DevicePlatform, PlatformKind } from '../platform/device/device-platform';
@@ -56,7 +57,7 @@ describe('FcmService', () => {
 
   it('in the web app registers nothing and says so', async () => {
     kind = 'web';
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(TestBed.inject(AppLogger), 'log');
 
     TestBed.inject(FcmService).initPush();
     await settle();

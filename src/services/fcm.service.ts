@@ -7,6 +7,7 @@ import { PushMessaging } from '../platform/device/push-messaging';
 import { GetUserService } from './get-user.service';
 import { pushDataValue } from './push-data-value';
 import { UserProfilService } from './user-profil.service';
+import { AppLogger } from './app-logger';
 
 /** Push registration on phones, the screens that pushes open, and a conversation's unread reset. */
 @Injectable({ providedIn: 'root' })
@@ -17,12 +18,13 @@ export class FcmService {
   private readonly tree = inject(RealtimeTree);
   private readonly getUserService = inject(GetUserService);
   private readonly userProfilService = inject(UserProfilService);
+  private readonly logger = inject(AppLogger);
   private listening = false;
 
   /** Registers for push on a phone; the web app does not. */
   initPush(): void {
     if (this.platform.kind === 'web') {
-      console.log('REGISTER PUSH NOT ACTIVATED BECAUSE ON WEB');
+      this.logger.log('REGISTER PUSH NOT ACTIVATED BECAUSE ON WEB');
       return;
     }
     this.registerPush();
@@ -30,14 +32,16 @@ export class FcmService {
 
   /** Permission and registration at every call; the event listeners only once per run. */
   registerPush(): void {
-    console.log('REGISTER PUSH ACTIVATED');
+    this.logger.log('REGISTER PUSH ACTIVATED');
     this.push.requestPermissions().then(
       (permission) => {
         if (permission.receive === 'granted') {
-          this.push.register().catch((error: unknown) => console.error('Error: ' + JSON.stringify(describe(error))));
+          this.push
+            .register()
+            .catch((error: unknown) => this.logger.error('Error: ' + JSON.stringify(describe(error))));
         }
       },
-      (error: unknown) => console.error('Push permission failed: ', error),
+      (error: unknown) => this.logger.error('Push permission failed: ', error),
     );
     if (this.listening) return;
     this.listening = true;
@@ -45,17 +49,17 @@ export class FcmService {
     this.push.registrations.subscribe((token) => {
       this.userProfilService
         .updateAccount({ pushToken: token })
-        .catch((error: unknown) => console.error('Error storing the push token: ', error));
+        .catch((error: unknown) => this.logger.error('Error storing the push token: ', error));
     });
-    this.push.registrationErrors.subscribe((error) => console.error('Error: ' + JSON.stringify(describe(error))));
+    this.push.registrationErrors.subscribe((error) => this.logger.error('Error: ' + JSON.stringify(describe(error))));
     this.push.received.subscribe((notification) => {
-      console.log('Push received: ' + JSON.stringify(notification));
+      this.logger.log('Push received: ' + JSON.stringify(notification));
       if (pushDataValue(notification) !== undefined) void this.router.navigateByUrl('/main-tabs/match');
     });
     this.push.tapped.subscribe((tap) => {
       const data = pushDataValue(tap.notification);
-      console.warn('NOTIF DATA', data);
-      console.warn('NOTIF NOTIF', tap.notification);
+      this.logger.warn('NOTIF DATA', data);
+      this.logger.warn('NOTIF NOTIF', tap.notification);
       if (data === 'message') {
         void this.router.navigateByUrl('/main-tabs/messages');
       } else if (data !== undefined) {
@@ -68,16 +72,16 @@ export class FcmService {
   resetTabNotifsCounter(partnerUid: string): void {
     const user = this.getUserService.getLoggedInUser();
     if (!user) {
-      console.error('resetTabNotifsCounter needs a signed-in account');
+      this.logger.error('resetTabNotifsCounter needs a signed-in account');
       return;
     }
     if (!partnerUid || partnerUid.includes('/')) {
-      console.error('resetTabNotifsCounter needs a member id, not ' + JSON.stringify(partnerUid));
+      this.logger.error('resetTabNotifsCounter needs a member id, not ' + JSON.stringify(partnerUid));
       return;
     }
     this.tree
       .update(`/chats/${user.uid}/${partnerUid}`, { notif: 0 })
-      .catch((error: unknown) => console.error('Error resetting the unread count: ', error));
+      .catch((error: unknown) => this.logger.error('Error resetting the unread count: ', error));
   }
 }
 

@@ -5,6 +5,7 @@ import { UserFilters } from '../../contract/records/user-filters';
 import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
 import { DocSnapshot, DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { accountChanges } from './account-changes';
+import { AppLogger } from './app-logger';
 
 type FiltersDoc = UserFilters & DocumentData;
 
@@ -16,6 +17,7 @@ type FiltersDoc = UserFilters & DocumentData;
 export class FiltersService {
   private readonly auth = inject(AuthBackend);
   private readonly store = inject(DocumentStore);
+  private readonly logger = inject(AppLogger);
   private follow = Subscription.EMPTY;
 
   /** The signed-in member's filters as last stored; null until the first state has arrived. */
@@ -44,9 +46,9 @@ export class FiltersService {
   async setFilter(uid: string, filters: UserFilters): Promise<void> {
     try {
       await this.store.set('filters', uid, { ...filters });
-      console.log('Filters SET');
+      this.logger.log('Filters SET');
     } catch (error) {
-      console.error('Error writing document: ', error);
+      this.logger.error('Error writing document: ', error);
     }
   }
 
@@ -54,9 +56,9 @@ export class FiltersService {
   async updateFilter(uid: string, fields: Partial<UserFilters>): Promise<void> {
     try {
       await this.store.update('filters', uid, { ...fields });
-      console.log('Filters UPDATED!');
+      this.logger.log('Filters UPDATED!');
     } catch (error) {
-      console.error('Error writing document: ', error);
+      this.logger.error('Error writing document: ', error);
     }
   }
 
@@ -66,7 +68,7 @@ export class FiltersService {
     this.follow = user
       ? this.store.watch<FiltersDoc>('filters', user.uid).subscribe({
           next: (snapshot) => (this.filters = snapshot.exists ? snapshot.data : null),
-          error: (error: unknown) => console.error('Error following the filters: ', error),
+          error: (error: unknown) => this.logger.error('Error following the filters: ', error),
         })
       : Subscription.EMPTY;
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppLogger } from './app-logger';
 import { NearbyUser } from '../../contract/records/user-profile';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
 import { geoFields } from '../platform/geo/geo-fields';
@@ -62,7 +63,7 @@ describe('GeofireService', () => {
 
   it('leaves the member’s own document out by the same-user check, and with no limit covers everyone', async () => {
     await bed.store.update('filters', 'me', { distanceRange: 99999 });
-    const logs = vi.spyOn(console, 'log');
+    const logs = vi.spyOn(TestBed.inject(AppLogger), 'log');
     geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);
     await vi.waitFor(() => expect(ids(latest())).toEqual(['bago', 'near', 'thanlyin']));
     expect(logs).toHaveBeenCalledWith('failed same user check');

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppLogger } from './app-logger';
 import { UserProfile } from '../../contract/records/user-profile';
 import { FiltersService } from './filters.service';
 import { GetUserService } from './get-user.service';
@@ -51,7 +52,7 @@ describe('the signed-in account’s live copies', () => {
   });
 
   it('publishes empty for an account without profile and when the document goes', async () => {
-    const logs = vi.spyOn(console, 'log');
+    const logs = vi.spyOn(TestBed.inject(AppLogger), 'log');
     bed.auth.signInAs('newcomer');
     await new Promise((resolve) => setTimeout(resolve));
     expect(profiles.at(-1)).toBeNull();

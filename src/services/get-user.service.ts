@@ -5,6 +5,7 @@ import { UserProfile } from '../../contract/records/user-profile';
 import { AuthBackend, AuthUser } from '../platform/backend/auth-backend';
 import { DocumentData, DocumentStore } from '../platform/backend/document-store';
 import { accountChanges } from './account-changes';
+import { AppLogger } from './app-logger';
 
 type ProfileDoc = UserProfile & DocumentData;
 
@@ -17,6 +18,7 @@ type ProfileDoc = UserProfile & DocumentData;
 export class GetUserService {
   private readonly auth = inject(AuthBackend);
   private readonly store = inject(DocumentStore);
+  private readonly logger = inject(AppLogger);
   private readonly profile = new BehaviorSubject<UserProfile | null>(null);
   private follow = Subscription.EMPTY;
 
@@ -32,7 +34,7 @@ export class GetUserService {
     try {
       return this.auth.currentUser;
     } catch (error) {
-      console.error('getLoggedInUser failed: ', error);
+      this.logger.error('getLoggedInUser failed: ', error);
       return null;
     }
   }
@@ -61,15 +63,15 @@ export class GetUserService {
           return;
         }
         if (!snapshot.exists) {
-          console.log('error');
+          this.logger.log('error');
           return;
         }
-        console.log(snapshot.data);
+        this.logger.log(snapshot.data);
         if (!followed) {
           this.profile.next(snapshot.data);
         }
       },
-      (error: unknown) => console.error('Error reading the profile: ', error),
+      (error: unknown) => this.logger.error('Error reading the profile: ', error),
     );
     follow.add(
       this.store.watch<ProfileDoc>('users', user.uid).subscribe({
@@ -77,7 +79,7 @@ export class GetUserService {
           followed = true;
           this.profile.next(snapshot.exists ? snapshot.data : null);
         },
-        error: (error: unknown) => console.error('Error following the profile: ', error),
+        error: (error: unknown) => this.logger.error('Error following the profile: ', error),
       }),
     );
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { AppLogger } from './app-logger';
 import { appGlobals } from '../config/app-globals';
 import { DocumentStore } from '../platform/backend/document-store';
 import { MemoryAuthBackend, provideMemoryBackend } from '../platform/backend/memory';
@@ -115,7 +116,7 @@ describe('LanguagesService', () => {
     });
 
     it('stores nothing and reports nothing while nobody is signed in', async () => {
-      const errors = vi.spyOn(console, 'error');
+      const errors = vi.spyOn(TestBed.inject(AppLogger), 'error');
       await TestBed.inject(DocumentStore).set('users', 'm2', { uid: 'm2', language: 'un' });
 
       TestBed.inject(LanguagesService).applyLanguage('en', true);

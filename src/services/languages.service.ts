@@ -5,6 +5,7 @@ import { appGlobals } from '../config/app-globals';
 import { GetUserService } from './get-user.service';
 import { UserProfilService } from './user-profil.service';
 import { ZAWGYI_DECLARATION, ZAWGYI_RULE_INDEX, ZAWGYI_SELECTOR, findZawgyiRule } from './zawgyi-font-rule';
+import { AppLogger } from './app-logger';
 
 /** A style sheet that may only offer the older rule-adding form. */
 type RuleSheet = CSSStyleSheet & { addRule?: (selector: string, style: string, index?: number) => number };
@@ -19,6 +20,7 @@ export class LanguagesService {
   private readonly document = inject(DOCUMENT);
   private readonly getUserService = inject(GetUserService);
   private readonly userProfilService = inject(UserProfilService);
+  private readonly logger = inject(AppLogger);
 
   /**
    * Applies the language at once; with `save`, also stores it as the signed-in member's `language`
@@ -36,7 +38,7 @@ export class LanguagesService {
     if (save && this.getUserService.getLoggedInUser()) {
       this.userProfilService
         .updateAccount({ language: code })
-        .catch((error: unknown) => console.error('Error saving the language: ', error));
+        .catch((error: unknown) => this.logger.error('Error saving the language: ', error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppLogger } from './app-logger';
 import { DeviceLocalNotifications, ScheduledNotice } from '../platform/device/device-local-notifications';
 import { LocalNotificationsService } from './local-notifications.service';
 
@@ -15,7 +16,7 @@ describe('LocalNotificationsService', () => {
       schedule: async (notices: readonly ScheduledNotice[]) => void scheduled.push(notices),
     };
     TestBed.configureTestingModule({ providers: [{ provide: DeviceLocalNotifications, useValue: device }] });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(AppLogger), 'error').mockImplementation(() => undefined);
 
     TestBed.inject(LocalNotificationsService).setUpNotifications();
     await vi.waitFor(() => expect(scheduled).toHaveLength(1));

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DeviceLocalNotifications, ScheduledNotice } from '../platform/device/device-local-notifications';
+import { AppLogger } from './app-logger';
 
 /** The daily reminder; fixed English texts. */
 export const DAILY_REMINDER: ScheduledNotice = {
@@ -14,6 +15,7 @@ export const DAILY_REMINDER: ScheduledNotice = {
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsService {
   private readonly notifications = inject(DeviceLocalNotifications);
+  private readonly logger = inject(AppLogger);
 
   /**
    * Asks for permission and then schedules the reminder whatever the answer: whether it shows is
@@ -23,7 +25,7 @@ export class LocalNotificationsService {
     this.notifications.requestPermissions().then(
       () => this.setUpScheduledNotification(),
       (error: unknown) => {
-        console.error('Local notification permission failed: ', error);
+        this.logger.error('Local notification permission failed: ', error);
         this.setUpScheduledNotification();
       },
     );
@@ -32,6 +34,6 @@ export class LocalNotificationsService {
   setUpScheduledNotification(): void {
     this.notifications
       .schedule([DAILY_REMINDER])
-      .catch((error: unknown) => console.error('Scheduling the daily reminder failed: ', error));
+      .catch((error: unknown) => this.logger.error('Scheduling the daily reminder failed: ', error));
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppLogger } from './app-logger';
 import { UserFilters } from '../../contract/records/user-filters';
 import { UserProfile } from '../../contract/records/user-profile';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
@@ -18,7 +19,7 @@ describe('MatchFiltersService', () => {
   beforeEach(() => {
     bed = setUpServiceBed();
     rules = TestBed.inject(MatchFiltersService);
-    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logs = vi.spyOn(TestBed.inject(AppLogger), 'log').mockImplementation(() => undefined);
   });
 
   it('offers every rule under its name', () => {

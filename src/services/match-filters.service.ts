@@ -15,6 +15,7 @@ import {
   getBlockPairs,
 } from '../../contract/rules/match-filters';
 import { treePath } from './tree-path';
+import { AppLogger } from './app-logger';
 
 /**
  * The compatibility rules as one injectable set (`matchFilters`): the pure predicates, plus the
@@ -23,6 +24,7 @@ import { treePath } from './tree-path';
 @Injectable({ providedIn: 'root' })
 export class MatchFiltersService {
   private readonly tree = inject(RealtimeTree);
+  private readonly logger = inject(AppLogger);
 
   readonly checkProfileFilters = checkProfileFilters;
   readonly checkGenders = checkGenders;
@@ -45,11 +47,11 @@ export class MatchFiltersService {
     memberFilters: UserFilters | null | undefined,
   ): Promise<boolean> {
     if (!candidate || !candidateFilters || !member || !memberFilters || !candidate.uid || !member.uid) {
-      console.log('failed data check');
+      this.logger.log('failed data check');
       return false;
     }
     if (candidate.uid === member.uid) {
-      console.log('failed same user check');
+      this.logger.log('failed same user check');
       return false;
     }
     const rulesHold =

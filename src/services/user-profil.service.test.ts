@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppLogger } from './app-logger';
 import { DocumentStore } from '../platform/backend/document-store';
 import { FileStore } from '../platform/backend/file-store';
 import { ServiceBed, setUpServiceBed } from '../testing/service-test-bed';
@@ -74,7 +75,7 @@ describe('UserProfilService', () => {
       date: false,
       shortTerm: true,
     });
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(TestBed.inject(AppLogger), 'error').mockImplementation(() => undefined);
     await expect(profiles.updateAccountFilters('nobody', { distanceRange: 100 })).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('Error writing document: ', expect.anything());
   });
@@ -97,7 +98,7 @@ describe('UserProfilService', () => {
   });
 
   it('asks for the deletion of the signed-in account, and for nothing while signed out', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(AppLogger), 'error').mockImplementation(() => undefined);
     await profiles.deleteAccount();
     expect((await bed.tree.get('deleteAccount')).exists).toBe(false);
     bed.auth.signInAs('ann');

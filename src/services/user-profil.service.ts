@@ -13,6 +13,7 @@ import { FiltersService } from './filters.service';
 import { GetUserService } from './get-user.service';
 import { reverseTimestamp } from './reverse-timestamp';
 import { treePath } from './tree-path';
+import { AppLogger } from './app-logger';
 
 type ProfileDoc = UserProfile & DocumentData;
 
@@ -29,6 +30,7 @@ export class UserProfilService {
   private readonly tree = inject(RealtimeTree);
   private readonly getUserService = inject(GetUserService);
   private readonly filtersService = inject(FiltersService);
+  private readonly logger = inject(AppLogger);
   private profile: UserProfile | null = null;
 
   constructor() {
@@ -85,9 +87,9 @@ export class UserProfilService {
         about,
         userCreated,
       });
-      console.log('User Profile SET!');
+      this.logger.log('User Profile SET!');
     } catch (error) {
-      console.error('Error writing document: ', error);
+      this.logger.error('Error writing document: ', error);
       return;
     }
     // One clock reading, so that `pos` and `date` are the reverse of `time`.
@@ -109,9 +111,9 @@ export class UserProfilService {
         time: now,
         date: reverseTimestamp(now),
       });
-      console.log('Basic Data for new profiles UPDATED!');
+      this.logger.log('Basic Data for new profiles UPDATED!');
     } catch (error) {
-      console.error('Error writing document: ', error);
+      this.logger.error('Error writing document: ', error);
     }
   }
 
@@ -165,13 +167,13 @@ export class UserProfilService {
   async deleteAccount(): Promise<void> {
     const user = this.getUserService.getLoggedInUser();
     if (!user) {
-      console.error('deleteAccount needs a signed-in account');
+      this.logger.error('deleteAccount needs a signed-in account');
       return;
     }
     try {
       await this.tree.set(treePath`deleteAccount/${user.uid}`, { uid: user.uid });
     } catch (error) {
-      console.error('Error writing the deletion request: ', error);
+      this.logger.error('Error writing the deletion request: ', error);
     }
   }
 }

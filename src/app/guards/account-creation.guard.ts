@@ -9,6 +9,7 @@ import { DocumentData, DocumentStore } from '../../platform/backend/document-sto
 import { RealtimeTree } from '../../platform/backend/realtime-tree';
 import { withinDeadline } from './guard-deadline';
 import { LoadGuard } from './load-guard';
+import { AppLogger } from '../../services/app-logger';
 
 /**
  * Load guard: an account whose profile is missing or not completed by onboarding goes to the
@@ -21,12 +22,13 @@ export class AccountCreationGuard implements LoadGuard {
   private readonly store = inject(DocumentStore);
   private readonly tree = inject(RealtimeTree);
   private readonly router = inject(Router);
+  private readonly logger = inject(AppLogger);
 
   async canLoad(): Promise<GuardResult> {
-    console.log('ACC CREATION GUARD');
+    this.logger.log('ACC CREATION GUARD');
     const user = await withinDeadline(firstValueFrom(this.auth.user$), 'The account state');
     if (!user) {
-      console.log('ACG GUARD - FAIL, not registered/connected in Auth');
+      this.logger.log('ACG GUARD - FAIL, not registered/connected in Auth');
       return false;
     }
     const snapshot = await withinDeadline(
@@ -35,7 +37,7 @@ export class AccountCreationGuard implements LoadGuard {
     );
     const userCreated = snapshot.exists ? snapshot.data?.userCreated : undefined;
     if (userCreated === true) {
-      console.log('ACG - RETURN TRUE');
+      this.logger.log('ACG - RETURN TRUE');
       return true;
     }
     if (userCreated) {
@@ -45,11 +47,11 @@ export class AccountCreationGuard implements LoadGuard {
         await withinDeadline(this.tree.update(`/pendingCreation/${key}`, { ...entry }), 'The pending-creation write');
       } catch (error) {
         // Onboarding is the way on either way; the job simply gets no request this time.
-        console.error('ACG - pending-creation write failed: ', error);
+        this.logger.error('ACG - pending-creation write failed: ', error);
       }
     }
     void this.router.navigateByUrl('/tuto', { replaceUrl: true });
-    console.log('ACG - RETURN FALSE');
+    this.logger.log('ACG - RETURN FALSE');
     return false;
   }
 }

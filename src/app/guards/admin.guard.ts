@@ -4,22 +4,24 @@ import { firstValueFrom } from 'rxjs';
 
 import { GetUserService } from '../../services/get-user.service';
 import { LoadGuard } from './load-guard';
+import { AppLogger } from '../../services/app-logger';
 
 /** Load guard of the administration area: only a profile with `admin` above 0 passes. */
 @Injectable({ providedIn: 'root' })
 export class AdminGuard implements LoadGuard {
   private readonly getUserService = inject(GetUserService);
   private readonly router = inject(Router);
+  private readonly logger = inject(AppLogger);
 
   async canLoad(): Promise<GuardResult> {
-    console.log('ADMIN GUARD STARTS');
+    this.logger.log('ADMIN GUARD STARTS');
     const profile = await firstValueFrom(this.getUserService.userProfile);
-    console.log('ADMIN GUARD USER DATA', profile);
+    this.logger.log('ADMIN GUARD USER DATA', profile);
     if (typeof profile?.admin === 'number' && profile.admin > 0) {
-      console.log('ADMINGUARD PASS');
+      this.logger.log('ADMINGUARD PASS');
       return true;
     }
-    console.log('ADMINGUARD FAIL');
+    this.logger.log('ADMINGUARD FAIL');
     return this.router.parseUrl('/main-tabs/match');
   }
 }

@@ -6,6 +6,7 @@ import { AuthBackend } from '../../platform/backend/auth-backend';
 import { AuthService } from '../../services/auth.service';
 import { withinDeadline } from './guard-deadline';
 import { LoadGuard } from './load-guard';
+import { AppLogger } from '../../services/app-logger';
 
 /**
  * Load guard of the sign-in pages: lets a signed-out visitor in, and hands a signed-in account to
@@ -15,20 +16,21 @@ import { LoadGuard } from './load-guard';
 export class AutoLoginGuard implements LoadGuard {
   private readonly auth = inject(AuthBackend);
   private readonly authService = inject(AuthService);
+  private readonly logger = inject(AppLogger);
 
   async canLoad(): Promise<GuardResult> {
-    console.log('AUTOLOGIN GUARD STARTS');
+    this.logger.log('AUTOLOGIN GUARD STARTS');
     const user = await withinDeadline(firstValueFrom(this.auth.user$), 'The account state');
     if (!user) {
-      console.log('AUTOLOGIN GUARD - Not Logging In');
+      this.logger.log('AUTOLOGIN GUARD - Not Logging In');
       return true;
     }
     try {
       await withinDeadline(this.authService.fetchUserData(user.uid), 'The start-up data step');
     } catch (error) {
-      console.error('AUTOLOGIN GUARD - start-up data step failed: ', error);
+      this.logger.error('AUTOLOGIN GUARD - start-up data step failed: ', error);
     }
-    console.log('AUTOLOGIN GUARD - Logging In');
+    this.logger.log('AUTOLOGIN GUARD - Logging In');
     return false;
   }
 }

@@ -1,6 +1,7 @@
 import { Type, inject } from '@angular/core';
 import { CanMatchFn, GuardResult, Router } from '@angular/router';
 
+import { AppLogger } from '../../services/app-logger';
 import { AttachedPageModules } from './attached-page-modules';
 import { LoadGuard } from './load-guard';
 
@@ -19,7 +20,8 @@ export function loadGuards(...guards: Type<LoadGuard>[]): CanMatchFn {
     if (attached.isAttached(route)) return true;
     const router = inject(Router);
     const asking = router.currentNavigation()?.id;
-    const answers = guards.map((guard) => ask(inject(guard)));
+    const logger = inject(AppLogger);
+    const answers = guards.map((guard) => ask(inject(guard), logger));
     return firstRefusal(answers).then((result) => {
       // A navigation that another one replaced meanwhile attaches nothing: its answers are ignored.
       if (result === true && router.currentNavigation()?.id === asking) attached.markAttached(route);
@@ -28,16 +30,16 @@ export function loadGuards(...guards: Type<LoadGuard>[]): CanMatchFn {
   };
 }
 
-function ask(guard: LoadGuard): Promise<GuardResult> {
+function ask(guard: LoadGuard, logger: AppLogger): Promise<GuardResult> {
   try {
-    return guard.canLoad().catch((error: unknown) => refuse(guard, error));
+    return guard.canLoad().catch((error: unknown) => refuse(guard, error, logger));
   } catch (error) {
-    return Promise.resolve(refuse(guard, error));
+    return Promise.resolve(refuse(guard, error, logger));
   }
 }
 
-function refuse(guard: LoadGuard, error: unknown): false {
-  console.error(`${guard.constructor.name} failed, refusing: `, error);
+function refuse(guard: LoadGuard, error: unknown, logger: AppLogger): false {
+  logger.error(`${guard.constructor.name} failed, refusing: `, error);
   return false;
 }
 

@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
+import { AppLogger } from '../../services/app-logger';
 
 /** What the cropper answers when confirmed. */
 export interface CropResult {
@@ -65,6 +66,7 @@ export const CROP_HEIGHT = 800;
 })
 export class CropperComponent {
   private readonly modalController = inject(ModalController);
+  private readonly logger = inject(AppLogger);
   private readonly view = viewChild(ImageCropperComponent);
   protected readonly aspectRatio = CROP_ASPECT_RATIO;
   protected readonly width = CROP_WIDTH;
@@ -101,6 +103,6 @@ export class CropperComponent {
   }
 
   protected loadFailed(): void {
-    console.error('The cropper could not load the picture');
+    this.logger.error('The cropper could not load the picture');
   }
 }

@@ -18,6 +18,7 @@ import { camera } from 'ionicons/icons';
 import { DeviceCamera, PhotoRequest } from '../../platform/device/device-camera';
 import { DevicePlatform } from '../../platform/device/device-platform';
 import { CropResult, CropperComponent } from '../cropper/cropper.component';
+import { AppLogger } from '../../services/app-logger';
 
 /** The photo the camera is asked for; the cropper brings it to its final 3:4 size. */
 export const PICKER_PHOTO_REQUEST: PhotoRequest = {
@@ -84,6 +85,7 @@ export class ImagePickerComponent {
   readonly selectedImage = signal('');
   /** In a browser pictures can come from a file chooser; fixed when the widget is created. */
   readonly usePicker = inject(DevicePlatform).isBrowser;
+  private readonly logger = inject(AppLogger);
 
   constructor() {
     addIcons({ camera });
@@ -98,7 +100,7 @@ export class ImagePickerComponent {
     try {
       photo = await this.camera.getPhoto(PICKER_PHOTO_REQUEST);
     } catch (error) {
-      console.error(error);
+      this.logger.error(error);
       if (this.usePicker) this.openFileChooser();
       return;
     }
@@ -113,7 +115,7 @@ export class ImagePickerComponent {
     reader.onload = () => {
       if (typeof reader.result === 'string') void this.cropAndEmit(reader.result);
     };
-    reader.onerror = () => console.error('Reading the chosen file failed: ', reader.error);
+    reader.onerror = () => this.logger.error('Reading the chosen file failed: ', reader.error);
     reader.readAsDataURL(file);
     // Choosing the same file again must count as a new choice.
     if (input) input.value = '';

@@ -7,6 +7,7 @@ import { globeOutline } from 'ionicons/icons';
 
 import { LanguagesService } from '../../services/languages.service';
 import { LanguageChoice, LanguageChoiceModalComponent } from '../language-choice-modal/language-choice-modal.component';
+import { AppLogger } from '../../services/app-logger';
 
 /** The globe button of many headers: opens the language sheet and applies (and saves) the choice. */
 @Component({
@@ -22,6 +23,7 @@ import { LanguageChoice, LanguageChoiceModalComponent } from '../language-choice
 export class LanguageButtonComponent {
   private readonly modalController = inject(ModalController);
   private readonly languagesService = inject(LanguagesService);
+  private readonly logger = inject(AppLogger);
 
   constructor() {
     addIcons({ globeOutline });
@@ -35,11 +37,11 @@ export class LanguageButtonComponent {
     });
     await modal.present();
     const result = await modal.onWillDismiss<LanguageChoice>();
-    console.log(result);
+    this.logger.log(result);
     // Dragged down or closed beside it: no choice, nothing changes.
     const code = result.data?.code;
     if (code) {
-      console.log('button pressed');
+      this.logger.log('button pressed');
       this.languagesService.applyLanguage(code, true);
     }
   }
