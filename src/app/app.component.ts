@@ -36,6 +36,7 @@ import { defaultLanguage } from '../config/languages';
 import { UserProfile } from '../../contract/records/user-profile';
 import { DeviceApp } from '../platform/device/device-app';
 import { DevicePlatform } from '../platform/device/device-platform';
+import { BanLock } from '../pages/accounts/ban/ban-lock';
 import { AuthService } from '../services/auth.service';
 import { ChatsService } from '../services/chats.service';
 import { GetUserService } from '../services/get-user.service';
@@ -114,6 +115,8 @@ export class AppComponent {
       () => this.startUp(),
       (error: unknown) => console.error('The device never reported ready: ', error),
     );
+    // A banned member stays on the ban screen, whatever address the app is opened on.
+    inject(BanLock).start(this.destroyRef);
     const removeBrowserBackRule = closeTopModalOnHistoryStep(
       inject(PlatformLocation),
       this.modalController,

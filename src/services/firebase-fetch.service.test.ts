@@ -33,6 +33,10 @@ describe('FirebaseFetchService', () => {
     await expect(fetch.getTuto()).rejects.toThrow(/No tutorial video/);
 
     await bed.store.set('medias', 'tutorial', {});
+    // A document without an address fails like a missing one; an emptied address is answered.
+    await expect(fetch.getTuto()).rejects.toThrow(/No tutorial video/);
+    await bed.store.set('medias', 'tutorial', { videoUrl: '' });
+    expect(await fetch.getTuto()).toBe('');
     expect(await fetch.saveTuto('data:video/mp4;base64,AAAA')).toBe('https://files.test/medias/tutorial');
     expect(files.uploadDataUrl).toHaveBeenCalledWith('medias/tutorial', 'data:video/mp4;base64,AAAA');
     expect(await fetch.getTuto()).toBe('https://files.test/medias/tutorial');

@@ -30,11 +30,14 @@ export class FirebaseFetchService {
     return videoUrl;
   }
 
-  /** The tutorial video's address; fails when the document or its address is missing. */
+  /**
+   * The tutorial video's address; fails when the document or its address is missing. An address
+   * the operators emptied is answered as it is: the tutorial screen closes on it.
+   */
   async getTuto(): Promise<string> {
     const snapshot = await this.store.get<TutorialMedia & DocumentData>('medias', 'tutorial');
     const videoUrl = snapshot.data?.videoUrl;
-    if (!snapshot.exists || !videoUrl) {
+    if (!snapshot.exists || typeof videoUrl !== 'string') {
       throw new Error('No tutorial video');
     }
     return videoUrl;
