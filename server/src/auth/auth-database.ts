@@ -151,11 +151,21 @@ export class AuthDatabase {
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
   }
 
-  /** Removes an account with its sessions and reset links; answers the hashes of the ended sessions. */
+  /**
+   * Removes an account with its sessions and reset links, and the codes and messages that name its
+   * e-mail address or phone number, so that nothing of the member stays; answers the hashes of the
+   * ended sessions.
+   */
   deleteAccount(uid: string): string[] {
     return this.transaction(() => {
+      const account = this.accountByUid(uid);
       const hashes = this.sessionHashesOf(uid);
       this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+      const addresses = [account?.email, account?.phone].filter((address): address is string => Boolean(address));
+      for (const address of addresses) {
+        this.db.prepare('DELETE FROM outbox WHERE recipient = ?').run(address);
+        this.db.prepare('DELETE FROM phone_codes WHERE phone = ?').run(address);
+      }
       return hashes;
     });
   }

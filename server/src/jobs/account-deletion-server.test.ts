@@ -4,6 +4,7 @@ import { AuthDatabase } from '../auth/auth-database';
 import { RawSocketClient } from '../../test-support/raw-socket-client';
 import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
 import { openStore } from '../store';
+import { dataFolderTraces } from '../../test-support/data-folder-traces';
 import { waitUntil } from '../../test-support/job-test-fixture';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]).toString('base64')}`;
@@ -31,6 +32,11 @@ async function upload(server: TestServer, member: Member, path: string): Promise
     body: JPEG,
   });
   expect(response.status).toBe(200);
+}
+
+/** A protocol client that is not signed in. */
+function again0(server: TestServer): Promise<RawSocketClient> {
+  return RawSocketClient.connect(server.wsUrl);
 }
 
 /** Reads until `ok` holds, failing after `timeoutMs`. */
@@ -154,6 +160,21 @@ describe('account deletion through the server', () => {
     const liked = await bob.client.call('tree.get', { path: `likedNotifications/${bob.uid}/${ann.uid}` });
     expect(liked.value).toEqual({ likerUid: ann.uid });
 
+    // A reset mail and a report and feedback by Ann: the outbox names her address; the report
+    // entry and the feedback are kept on purpose.
+    await again0(server).then(async (client) => {
+      await client.call('auth.sendPasswordReset', { email: 'ann@example.com' });
+      await client.close();
+    });
+    await ann.client.call('tree.set', {
+      path: `report/${bob.uid}`,
+      value: { uidUser: bob.uid, report: 'spammer', numberOfReports: 1, users: { [ann.uid]: { uid: ann.uid } } },
+    });
+    await ann.client.call('tree.set', {
+      path: 'feedback/9999',
+      value: { uid: 9999, uidUser: ann.uid, name: 'Ann', body1: 'Nice app' },
+    });
+
     await ann.client.call('tree.set', { path: `deleteAccount/${ann.uid}`, value: { uid: ann.uid } });
     await ann.client.waitFor((message) => message.event === 'session-ended');
     await waitUntil(
@@ -190,6 +211,14 @@ describe('account deletion through the server', () => {
     if (accounts.sessionHashesOf(ann.uid).length) traces.push('sessions');
     expect(accounts.accountByUid(bob.uid)).not.toBeNull();
     accounts.close();
-    expect(traces).toEqual([]);
+    // Only the report entry and the feedback, which the moderators keep, still name Ann.
+    expect(traces.filter((trace) => !/^tree:\/(report|feedback)\//.test(trace))).toEqual([]);
+    const rows = dataFolderTraces(server.dataDir, [ann.uid, 'ann@example.com']);
+    expect(rows.map((row) => `${row.table}:${JSON.parse(row.row).path ?? ''}`).sort()).toEqual(
+      [
+        `tree_leaves:feedback/9999/uidUser`,
+        `tree_leaves:report/${bob.uid}/users/${ann.uid}/uid`,
+      ].sort(),
+    );
   });
 });
