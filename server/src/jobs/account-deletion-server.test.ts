@@ -215,10 +215,7 @@ describe('account deletion through the server', () => {
     expect(traces.filter((trace) => !/^tree:\/(report|feedback)\//.test(trace))).toEqual([]);
     const rows = dataFolderTraces(server.dataDir, [ann.uid, 'ann@example.com']);
     expect(rows.map((row) => `${row.table}:${JSON.parse(row.row).path ?? ''}`).sort()).toEqual(
-      [
-        `tree_leaves:feedback/9999/uidUser`,
-        `tree_leaves:report/${bob.uid}/users/${ann.uid}/uid`,
-      ].sort(),
+      [`tree_leaves:feedback/9999/uidUser`, `tree_leaves:report/${bob.uid}/users/${ann.uid}/uid`].sort(),
     );
   });
 });

@@ -77,7 +77,9 @@ export function contactPageUrl(websiteUrl: string = environment.websiteUrl): str
         <ion-card-content>
           <div class="ground">
             <p>{{ 'BanLine2' | translate }}</p>
-            <p class="reason" data-field="banReason"><ion-text color="danger">{{ banReason() }}</ion-text></p>
+            <p class="reason" data-field="banReason">
+              <ion-text color="danger">{{ banReason() }}</ion-text>
+            </p>
             <p>{{ 'banContactLine' | translate }}</p>
             <p>
               <a data-link="contact" target="_blank" rel="noopener" [href]="contactUrl">{{

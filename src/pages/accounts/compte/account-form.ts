@@ -19,9 +19,7 @@ const DIGITS = '[0-9]*';
 
 /** A name must hold more than white space: it is stored trimmed, and an empty name is no name. */
 export const notBlank: ValidatorFn = (control: AbstractControl<unknown>): ValidationErrors | null =>
-  typeof control.value === 'string' && control.value.length > 0 && control.value.trim() === ''
-    ? { blank: true }
-    : null;
+  typeof control.value === 'string' && control.value.length > 0 && control.value.trim() === '' ? { blank: true } : null;
 
 /** A birth date must name a real calendar day (YYYY-MM-DD, a picker's time part allowed after it). */
 export const calendarDate: ValidatorFn = (control: AbstractControl<unknown>): ValidationErrors | null => {
