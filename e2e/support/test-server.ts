@@ -18,7 +18,7 @@ const START_TIMEOUT_MS = 60_000;
 export interface TestServer {
   /** Its address, with a trailing slash. */
   readonly url: string;
-  /** Its data folder, fresh for this run and removed by `stop()`. */
+  /** Its data folder: fresh for this run and removed by `stop()`, unless the caller gave one. */
   readonly dataDir: string;
   /** File that collects its standard output and error (codes and reset links are logged there). */
   readonly logFile: string;
@@ -26,17 +26,26 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/** Options of `startTestServer`. */
+export interface TestServerOptions {
+  /**
+   * A data folder to use and keep (a test that prepares records as the operators would, between
+   * two starts); by default a fresh one that `stop()` removes.
+   */
+  readonly dataDir?: string;
+}
+
 /**
  * Starts the real bundled server the way `npm run serve` does, on a free loopback port, with a
  * fresh data folder and the development outbox on, serving the built app from dist/app/browser.
  */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const appDir = join(ROOT, 'dist', 'app', 'browser');
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`The app is not built (no ${appDir}/index.html): run "npm run build" first.`);
   }
   const workDir = await mkdtemp(join(tmpdir(), 'kivaloma-e2e-'));
-  const dataDir = join(workDir, 'data');
+  const dataDir = options.dataDir ?? join(workDir, 'data');
   const logFile = join(workDir, 'server.log');
   const log = createWriteStream(logFile);
 
