@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AuthService } from '../../../services/auth.service';
 import { UserProfilService } from '../../../services/user-profil.service';
-import { FakeModalController, FakeModalElement } from '../tuto/testing/fake-overlays';
+import { FakeModalController, FakeModalElement } from '../../../testing/fake-overlays';
 import { AdvancedSettingsPage } from './advanced-settings.page';
 
 describe('AdvancedSettingsPage', () => {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CanDeactivateFn, NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { GetUserService } from '../../../services/get-user.service';
 
 /** The ban screen's address. */

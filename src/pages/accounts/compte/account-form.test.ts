@@ -1,4 +1,4 @@
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { accountForm, accountUpdate } from './account-form';
 
 const VALID: UserProfile = {

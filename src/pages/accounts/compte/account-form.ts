@@ -1,6 +1,6 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 
 /** Bounds of the account editor's fields. */
 export const ACCOUNT_LIMITS = {

@@ -4,11 +4,11 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { DeviceCamera } from '../../../platform/device/device-camera';
 import { DevicePlatform } from '../../../platform/device/device-platform';
 import { UserProfilService } from '../../../services/user-profil.service';
-import { FakeModalController, FakeModalElement, FakeToastController } from '../tuto/testing/fake-overlays';
+import { FakeModalController, FakeModalElement, FakeToastController } from '../../../testing/fake-overlays';
 import { latestBirthDate } from '../tuto-account/onboarding-age';
 import { COMPTE_TOAST_MS, ComptePage } from './compte.page';
 
@@ -152,7 +152,6 @@ describe('ComptePage (account editor)', () => {
 
   it('tells the member when an upload fails and lets Save work again', async () => {
     const page = create();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service.onSaveImage.mockRejectedValueOnce(new Error('Upload refused'));
     await page.onImagePicked(1, PICTURE);
     expect(toasts.toasts.map((t) => t.message)).toEqual(['errorMessageUpload refused']);

@@ -10,10 +10,11 @@ import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { SharedComponentsModule } from '../../../components/shared-components.module';
-import { UserProfile } from '../../../config/models/user-profile';
-import { nationalities, relationships, states } from '../../../config/profile-choices';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { nationalities, relationships, states } from '../../../../contract/records/profile-choices';
 import { FeetPipe } from '../../../pipes/feet.pipe';
 import { KgPipe } from '../../../pipes/kg.pipe';
+import { AppLogger } from '../../../services/app-logger';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { EARLIEST_BIRTH_DATE, birthDateRefusal, latestBirthDate } from '../tuto-account/onboarding-age';
@@ -52,6 +53,7 @@ let pickerIds = 0;
   templateUrl: './compte.page.html',
 })
 export class ComptePage implements OnInit {
+  private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
@@ -129,7 +131,7 @@ export class ComptePage implements OnInit {
     try {
       await this.userProfilService.onSaveImage(n, picture);
     } catch (error) {
-      console.error(`Uploading picture ${n} failed: `, error);
+      this.logger.error(`Uploading picture ${n} failed: `, error);
       await this.showToast('errorMessage', String((error as Error)?.message ?? error));
     } finally {
       this.uploads.update((count) => count - 1);
@@ -152,7 +154,7 @@ export class ComptePage implements OnInit {
     }
     this.userProfilService
       .updateAccount(accountUpdate(value))
-      .catch((error: unknown) => console.error('Error writing the profile: ', error));
+      .catch((error: unknown) => this.logger.error('Error writing the profile: ', error));
     await this.showToast('ProfilUpdate');
     await this.close();
   }

@@ -8,9 +8,10 @@ import { arrowBack, camera, pencil } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
 import { SharedComponentsModule } from '../../../components/shared-components.module';
-import { UserFilters } from '../../../config/models/user-filters';
-import { UserProfile } from '../../../config/models/user-profile';
-import { ageFromBirthDate } from '../../../pipes/age-from-birth-date';
+import { UserFilters } from '../../../../contract/records/user-filters';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { ageFromBirthDate } from '../../../../contract/rules/age-from-birth-date';
+import { AppLogger } from '../../../services/app-logger';
 import { FiltersService } from '../../../services/filters.service';
 import { GetUserService } from '../../../services/get-user.service';
 import { UserProfilService } from '../../../services/user-profil.service';
@@ -108,6 +109,7 @@ const GENDER_PICTURES: Readonly<Record<string, string>> = {
   `,
 })
 export class ProfilPage implements OnInit {
+  private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly filtersService = inject(FiltersService);
   private readonly getUserService = inject(GetUserService);
@@ -191,7 +193,7 @@ export class ProfilPage implements OnInit {
     if (!profile?.uid) return;
     this.filtersService.getFiltersForProfile(profile.uid).then(
       (filters) => this.filters.set(filters),
-      (error: unknown) => console.error('Reading the filters failed: ', error),
+      (error: unknown) => this.logger.error('Reading the filters failed: ', error),
     );
   }
 }

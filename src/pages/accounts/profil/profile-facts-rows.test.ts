@@ -1,5 +1,5 @@
-import { UserFilters } from '../../../config/models/user-filters';
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserFilters } from '../../../../contract/records/user-filters';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { FactPart, profileFactRows } from './profile-facts-rows';
 
 const FILTERS = { friends: false, date: false, shortTerm: false } as UserFilters;

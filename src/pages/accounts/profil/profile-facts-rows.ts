@@ -1,5 +1,5 @@
-import { UserFilters } from '../../../config/models/user-filters';
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserFilters } from '../../../../contract/records/user-filters';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { centimetresToFeet } from '../../../pipes/feet.pipe';
 import { poundsToKilograms } from '../../../pipes/kg.pipe';
 

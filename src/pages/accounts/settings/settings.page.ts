@@ -11,7 +11,8 @@ import { filter, firstValueFrom, take } from 'rxjs';
 
 import { appGlobals } from '../../../config/app-globals';
 import { LanguageEntry, mainLanguages, otherLanguages } from '../../../config/languages';
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { AppLogger } from '../../../services/app-logger';
 import { GetUserService } from '../../../services/get-user.service';
 import { LanguagesService } from '../../../services/languages.service';
 import { UserProfilService } from '../../../services/user-profil.service';
@@ -102,6 +103,7 @@ export function notificationsOn(notif: UserProfile['notif']): boolean {
   `,
 })
 export class SettingsPage {
+  private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly languagesService = inject(LanguagesService);
   private readonly modalController = inject(ModalController);
@@ -167,11 +169,11 @@ export class SettingsPage {
   }
 
   /** Writes the fields into the screen's copy and the stored profile; a failed write is only logged. */
-  private keep(fields: Pick<UserProfile, 'notif' | 'show'>): void {
+  private keep(fields: Partial<Pick<UserProfile, 'notif' | 'show'>>): void {
     const profile = this.userProfil();
     if (profile) Object.assign(profile, fields);
     this.userProfilService
       .updateAccount(fields)
-      .catch((error: unknown) => console.error('Error writing the settings: ', error));
+      .catch((error: unknown) => this.logger.error('Error writing the settings: ', error));
   }
 }

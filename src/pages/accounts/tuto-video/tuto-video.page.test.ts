@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { FirebaseFetchService } from '../../../services/firebase-fetch.service';
-import { FakeModalElement } from '../tuto/testing/fake-overlays';
+import { FakeModalElement } from '../../../testing/fake-overlays';
 import { TutoVideoPage } from './tuto-video.page';
 
 const ADDRESS = 'http://files.test/medias/tutorial';
@@ -49,7 +49,6 @@ describe('TutoVideoPage (tutorial video)', () => {
   });
 
   it('stays open with only its close button when the address cannot be read', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = await open('un', () => Promise.reject(new Error('No tutorial video')));
     expect(page.querySelector('video')).toBeNull();
     expect(ownModal.dismissals).toEqual([]);

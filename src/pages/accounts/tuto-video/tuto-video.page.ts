@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { appGlobals } from '../../../config/app-globals';
+import { AppLogger } from '../../../services/app-logger';
 import { FirebaseFetchService } from '../../../services/firebase-fetch.service';
 import { PageBaseModule } from '../../page-base.module';
 
@@ -53,6 +54,7 @@ export const TUTORIAL_VIDEO_LANGUAGES: readonly string[] = ['un', 'en'];
   `,
 })
 export class TutoVideoPage implements OnInit {
+  private readonly logger = inject(AppLogger);
   private readonly firebaseFetchService = inject(FirebaseFetchService);
   private readonly router = inject(Router);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -83,7 +85,7 @@ export class TutoVideoPage implements OnInit {
       address = await this.firebaseFetchService.getTuto();
     } catch (error) {
       // No document or no address: only the close button stays.
-      console.error('Reading the tutorial video failed: ', error);
+      this.logger.error('Reading the tutorial video failed: ', error);
       return;
     }
     this.tutoLink.set(address);
@@ -108,7 +110,7 @@ export class TutoVideoPage implements OnInit {
     if (!video.paused) return;
     video.play().catch(() => {
       video.muted = true;
-      video.play().catch((error: unknown) => console.error('The tutorial video does not play: ', error));
+      video.play().catch((error: unknown) => this.logger.error('The tutorial video does not play: ', error));
     });
   }
 }
