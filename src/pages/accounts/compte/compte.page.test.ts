@@ -8,6 +8,7 @@ import { UserProfile } from '../../../../contract/records/user-profile';
 import { DeviceCamera } from '../../../platform/device/device-camera';
 import { DevicePlatform } from '../../../platform/device/device-platform';
 import { UserProfilService } from '../../../services/user-profil.service';
+import { NoIntersectionObserver } from '../../../testing/no-intersection-observer';
 import { FakeModalController, FakeModalElement, FakeToastController } from '../../../testing/fake-overlays';
 import { latestBirthDate } from '../tuto-account/onboarding-age';
 import { COMPTE_TOAST_MS, ComptePage } from './compte.page';
@@ -39,6 +40,8 @@ function yearsAgo(years: number, days = 0): string {
 }
 
 describe('ComptePage (account editor)', () => {
+  beforeAll(() => vi.stubGlobal('IntersectionObserver', NoIntersectionObserver));
+  afterAll(() => vi.unstubAllGlobals());
   let record: UserProfile;
   let toasts: FakeToastController;
   let ownModal: FakeModalElement;
