@@ -48,11 +48,10 @@ export class BanLock {
 
   private onProfile(profile: UserProfile | null): void {
     this.profile = profile;
+    // The stream is empty between accounts (and at sign-out): the next profile is a first one.
     if (!profile) {
-      if (!this.getUserService.getLoggedInUser()) {
-        this.seenUid = null;
-        this.locked = false;
-      }
+      this.seenUid = null;
+      this.locked = false;
       return;
     }
     if (profile.uid !== this.seenUid) {
