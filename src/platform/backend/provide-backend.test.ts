@@ -51,7 +51,7 @@ describe('provideBackend', () => {
     await expect(connection.request('ping')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('refuses the hosted backend until its adapter exists', () => {
-    expect(() => provideBackend({ kind: 'firebase' })).toThrow('not available yet');
+  it('refuses the hosted backend in a build without its adapter', () => {
+    expect(() => provideBackend({ kind: 'firebase', projectId: 'demo-x' })).toThrow('Not a Firebase build.');
   });
 });

@@ -1,10 +1,12 @@
 import type { EnvironmentProviders } from '@angular/core';
 
+import type { FirebaseProjectSettings } from './firebase/firebase-project-settings';
+import { hostedBackend } from './hosted-backend';
 import { type LocalBackendOptions, provideLocalBackend } from './local/provide-local-backend';
 
 /** Which backend the app talks to, and its settings. */
-export interface BackendConfig {
-  /** 'local': the bundled server; 'firebase': a hosted project. */
+export interface BackendConfig extends Partial<FirebaseProjectSettings> {
+  /** 'local': the bundled server; 'firebase': a hosted project (its settings are the other fields). */
   readonly kind: 'local' | 'firebase';
   /** Settings of the bundled server's adapter (its address; default: the server of the page). */
   readonly local?: LocalBackendOptions;
@@ -16,6 +18,8 @@ export function provideBackend(config: BackendConfig = { kind: 'local' }): Envir
     case 'local':
       return provideLocalBackend(config.local);
     case 'firebase':
-      throw new Error('The firebase backend is not available yet.');
+      // The default build carries no hosted adapter (see hosted-backend.ts).
+      if (!hostedBackend) throw new Error('Not a Firebase build.');
+      return hostedBackend(config);
   }
 }

@@ -1,0 +1,38 @@
+/** The web settings of a hosted Firebase project, as its console gives them for a web app. */
+export interface FirebaseProjectSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  /** The public key of the project's web push certificate (Cloud Messaging); without it no web push. */
+  readonly vapidKey?: string;
+  /**
+   * Local emulators to talk to instead of the project (development and tests): each a
+   * `host:port` address. Absent in a deployed build.
+   */
+  readonly emulators?: {
+    readonly auth?: string;
+    readonly firestore?: string;
+    readonly database?: string;
+    readonly storage?: string;
+  };
+}
+
+/** The settings a Firebase build cannot do without. */
+export const REQUIRED_FIREBASE_SETTINGS = [
+  'apiKey',
+  'authDomain',
+  'databaseURL',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+] as const satisfies readonly (keyof FirebaseProjectSettings)[];
+
+/** The names of required settings that are missing or empty. */
+export function missingFirebaseSettings(settings: Partial<FirebaseProjectSettings>): string[] {
+  return REQUIRED_FIREBASE_SETTINGS.filter((name) => typeof settings[name] !== 'string' || settings[name] === '');
+}

@@ -1,0 +1,81 @@
+/**
+ * The parts of the hosted SDK the adapter uses, in one module that the adapter only ever loads with
+ * a dynamic `import()`: the SDK stays out of the initial bundle and arrives when the backend is
+ * first used. Database and storage both name their path helper `ref`; here they are told apart.
+ */
+export { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
+export {
+  type ApplicationVerifier,
+  type Auth,
+  type ConfirmationResult,
+  type User,
+  type UserCredential,
+  RecaptchaVerifier,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAdditionalUserInfo,
+  getAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signInWithPhoneNumber,
+  signOut,
+  updateProfile,
+} from 'firebase/auth';
+export {
+  type DocumentReference,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type QueryConstraint as FirestoreQueryConstraint,
+  GeoPoint,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  endAt as docEndAt,
+  endBefore as docEndBefore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query as docQuery,
+  setDoc,
+  startAfter,
+  startAt as docStartAt,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+export {
+  type Database,
+  type DataSnapshot,
+  type QueryConstraint as TreeQueryConstraint,
+  connectDatabaseEmulator,
+  endAt as treeEndAt,
+  endBefore as treeEndBefore,
+  equalTo,
+  get,
+  getDatabase,
+  increment,
+  limitToFirst,
+  limitToLast,
+  onValue,
+  orderByChild,
+  orderByKey,
+  query as treeQuery,
+  ref as treeRef,
+  remove,
+  set,
+  startAt as treeStartAt,
+  update,
+} from 'firebase/database';
+export {
+  type FirebaseStorage,
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref as storageRef,
+  uploadString,
+} from 'firebase/storage';
+export { getMessaging, getToken, isSupported as isMessagingSupported } from 'firebase/messaging';
