@@ -7,8 +7,6 @@ export interface FirebaseProjectSettings {
   readonly storageBucket: string;
   readonly messagingSenderId: string;
   readonly appId: string;
-  /** The public key of the project's web push certificate (Cloud Messaging); without it no web push. */
-  readonly vapidKey?: string;
   /**
    * Local emulators to talk to instead of the project (development and tests): each a
    * `host:port` address. Absent in a deployed build.
@@ -31,6 +29,15 @@ export const REQUIRED_FIREBASE_SETTINGS = [
   'messagingSenderId',
   'appId',
 ] as const satisfies readonly (keyof FirebaseProjectSettings)[];
+
+/** The project's settings out of a larger record (the environment record carries other fields too). */
+export function pickFirebaseSettings(record: Partial<FirebaseProjectSettings>): FirebaseProjectSettings {
+  const settings = Object.fromEntries(REQUIRED_FIREBASE_SETTINGS.map((name) => [name, record[name]]));
+  return {
+    ...(settings as Omit<FirebaseProjectSettings, 'emulators'>),
+    ...(record.emulators ? { emulators: record.emulators } : {}),
+  };
+}
 
 /** The names of required settings that are missing or empty. */
 export function missingFirebaseSettings(settings: Partial<FirebaseProjectSettings>): string[] {

@@ -78,4 +78,3 @@ export {
   ref as storageRef,
   uploadString,
 } from 'firebase/storage';
-export { getMessaging, getToken, isSupported as isMessagingSupported } from 'firebase/messaging';

@@ -1,6 +1,7 @@
 import { FirebaseBackendError } from './firebase-backend-error';
 
 // The characters a key of the hosted tree may not hold, and control characters.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /**

@@ -8,7 +8,11 @@ import { FirebaseAuthBackend } from './firebase-auth-backend';
 import { FirebaseConnection } from './firebase-connection';
 import { FirebaseDocumentStore } from './firebase-document-store';
 import { FirebaseFileStore } from './firebase-file-store';
-import { type FirebaseProjectSettings, missingFirebaseSettings } from './firebase-project-settings';
+import {
+  type FirebaseProjectSettings,
+  missingFirebaseSettings,
+  pickFirebaseSettings,
+} from './firebase-project-settings';
 import { FirebaseRealtimeTree } from './firebase-realtime-tree';
 
 /**
@@ -21,7 +25,7 @@ export function provideFirebaseBackend(settings: Partial<FirebaseProjectSettings
   if (missing.length > 0) {
     throw new Error(`The Firebase build lacks these project settings: ${missing.join(', ')}.`);
   }
-  const project = settings as FirebaseProjectSettings;
+  const project = pickFirebaseSettings(settings);
   return makeEnvironmentProviders([
     {
       provide: FirebaseConnection,
