@@ -52,6 +52,6 @@ describe('provideBackend', () => {
   });
 
   it('refuses the hosted backend in a build without its adapter', () => {
-    expect(() => provideBackend({ kind: 'firebase', projectId: 'demo-x' })).toThrow('Not a Firebase build.');
+    expect(() => provideBackend({ kind: 'firebase', projectId: 'demo-x' })).toThrow('Not a Firebase app');
   });
 });

@@ -19,7 +19,7 @@ export function provideBackend(config: BackendConfig = { kind: 'local' }): Envir
       return provideLocalBackend(config.local);
     case 'firebase':
       // The default build carries no hosted adapter (see hosted-backend.ts).
-      if (!hostedBackend) throw new Error('Not a Firebase build.');
+      if (!hostedBackend) throw new Error('Not a Firebase app');
       return hostedBackend(config);
   }
 }
