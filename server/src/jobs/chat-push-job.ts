@@ -1,4 +1,4 @@
-import { isValidKey } from '../engine/key-rules';
+import { chatPushNotice } from './chat-push-notice';
 import type { JobContext } from './job-context';
 import { touchedKeys } from './touched-entries';
 
@@ -18,9 +18,9 @@ export function startChatPushJob(context: JobContext): () => void {
     const removals: Record<string, null> = {};
     for (const { key, value } of requests) {
       if (value === null) continue;
-      const receiver = (value as { uidUser?: unknown }).uidUser;
-      // Only a possible account id is logged: a value could hold line breaks that forge log lines.
-      if (isValidKey(receiver)) {
+      const notice = chatPushNotice(value);
+      if (notice) {
+        const { receiver } = notice;
         const token = docs.get('users', receiver).data?.['pushToken'];
         const hasToken = typeof token === 'string' && token !== '';
         log(

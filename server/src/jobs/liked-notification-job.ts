@@ -1,11 +1,6 @@
 import type { JobContext } from './job-context';
+import { isLikeMark } from './like-mark';
 import { touchedEntries } from './touched-entries';
-
-/** Whether the entry /liked/{other}/{owner} holds the owner's like mark. */
-function isLikeMark(value: unknown, owner: string): boolean {
-  const entry = value as { liked?: unknown; uidLiked?: unknown } | null;
-  return entry?.liked === true && entry.uidLiked === owner;
-}
 
 function marksOf(value: unknown): Set<string> {
   const owners = new Set<string>();

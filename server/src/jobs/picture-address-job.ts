@@ -1,7 +1,5 @@
-import { isValidKey } from '../engine/key-rules';
 import type { JobContext, JobOptions } from './job-context';
-
-const PROFILE_PICTURE = /^pictures-profil\/([^/]+)\/([1-6])\.jpg$/;
+import { profilePicturePlace } from './profile-picture-place';
 
 /** Default of `JobOptions.pictureProfileWaitMs`. */
 export const DEFAULT_PICTURE_PROFILE_WAIT_MS = 120_000;
@@ -15,13 +13,12 @@ export const DEFAULT_PICTURE_PROFILE_WAIT_MS = 120_000;
 export function startPictureAddressJob(context: JobContext, options: JobOptions = {}): () => void {
   const { docs, files, log } = context;
   const waitMs = options.pictureProfileWaitMs ?? DEFAULT_PICTURE_PROFILE_WAIT_MS;
-  /** Pending writes by picture ('uid/n'): a newer upload of the same picture replaces the wait. */
+  /** Pending writes by picture ('uid/pictureN'): a newer upload of the same picture replaces the wait. */
   const waiting = new Map<string, () => void>();
   let stopped = false;
 
-  const store = (uid: string, n: string, url: string) => {
-    const field = `picture${n}`;
-    const pending = `${uid}/${n}`;
+  const store = (uid: string, field: string, url: string) => {
+    const pending = `${uid}/${field}`;
     waiting.get(pending)?.();
     let done = false;
     // eslint-disable-next-line prefer-const -- `end` reads it before the follow that sets it starts
@@ -55,14 +52,11 @@ export function startPictureAddressJob(context: JobContext, options: JobOptions 
   };
 
   const stopUploads = files.observeUploads((event) => {
-    const match = PROFILE_PICTURE.exec(event.path);
-    if (!match) return;
-    const [, uid, n] = match as unknown as [string, string, string];
-    // A storage segment may hold characters that no account id (a document id) can.
-    if (!isValidKey(uid)) return;
+    const place = profilePicturePlace(event.path);
+    if (!place) return;
     files.downloadUrl(event.path).then(
       (url) => {
-        if (!stopped) store(uid, n, url);
+        if (!stopped) store(place.uid, place.field, url);
       },
       (error: unknown) => log(`picture address: no download address for ${event.path}: ${(error as Error).message}`),
     );

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  type HostedServices,
+  PICTURE_PROFILE_WAIT_MS,
+  RetryLater,
+  followLikeMark,
+  sendChatPush,
+  storePictureAddress,
+} from './job-handlers';
+
+/** A project of a few documents and a tree, recording what the handlers did. */
+function project(documents: Record<string, Record<string, unknown>> = {}) {
+  const tree = new Map<string, unknown>();
+  const pushes: Array<{ token: string; title: string; data: Record<string, string> }> = [];
+  const log: string[] = [];
+  const services: HostedServices = {
+    downloadUrl: async (path) => `https://files.example/${path}`,
+    readDocument: async (collection, id) => documents[`${collection}/${id}`] ?? null,
+    updateDocument: async (collection, id, fields) => {
+      const doc = documents[`${collection}/${id}`];
+      if (!doc) return false;
+      Object.assign(doc, fields);
+      return true;
+    },
+    setTreeValue: async (path, value) => void tree.set(path, value),
+    sendPush: async (token, push) => void pushes.push({ token, ...push }),
+    log: (line) => void log.push(line),
+  };
+  return { services, documents, tree, pushes, log };
+}
+
+describe('the hosted job handlers', () => {
+  it('stores a profile picture address, waits for a missing profile, then gives up', async () => {
+    const p = project({ 'users/ann': { name: 'Ann' } });
+    await storePictureAddress(p.services, 'pictures-profil/ann/3.jpg', 0);
+    expect(p.documents['users/ann']).toEqual({
+      name: 'Ann',
+      picture3: 'https://files.example/pictures-profil/ann/3.jpg',
+    });
+
+    await expect(storePictureAddress(p.services, 'pictures-profil/bo/1.jpg', 1000)).rejects.toBeInstanceOf(RetryLater);
+    await storePictureAddress(p.services, 'pictures-profil/bo/1.jpg', PICTURE_PROFILE_WAIT_MS);
+    expect(p.log).toEqual([
+      `picture address: no profile bo appeared within ${PICTURE_PROFILE_WAIT_MS} ms; picture1 not stored`,
+    ]);
+
+    for (const other of ['pictures-profil/ann/7.jpg', 'messages/ann/bo/messages/1.jpg', 'medias/tutorial']) {
+      await storePictureAddress(p.services, other, 0);
+    }
+    expect(Object.keys(p.documents['users/ann']!)).toEqual(['name', 'picture3']);
+  });
+
+  it.each([
+    ['a new like mark adds the notice', null, { liked: true, uidLiked: 'ann' }, { likerUid: 'ann' }],
+    ['a mark that goes removes it', { liked: true, uidLiked: 'ann' }, { thisUID: 'bo' }, null],
+    [
+      'the owner swiping leaves it alone',
+      { liked: true, uidLiked: 'ann' },
+      { liked: true, uidLiked: 'ann', like: true },
+      undefined,
+    ],
+    ['a forged mark counts for nothing', null, { liked: true, uidLiked: 'cy' }, undefined],
+  ])('follows the like mark: %s', async (_name, before, after, notice) => {
+    const p = project();
+    await followLikeMark(p.services, 'bo', 'ann', before, after);
+    expect(p.tree.has('likedNotifications/bo/ann')).toBe(notice !== undefined);
+    if (notice !== undefined) expect(p.tree.get('likedNotifications/bo/ann')).toEqual(notice);
+  });
+
+  it("pushes to the receiver's token with the data the app opens the Messages tab on, and consumes the request", async () => {
+    const p = project({ 'users/bo': { pushToken: 'token-bo' }, 'users/cy': {} });
+    await sendChatPush(p.services, 'k1', { uidUser: 'bo', uidProfil: 'ann', name: 'Ann', uid: 'k1' });
+    await sendChatPush(p.services, 'k2', { uidUser: 'cy', uidProfil: 'ann', name: 'Ann' });
+    await sendChatPush(p.services, 'k3', { uidUser: 'a/b\nforged', name: 'X' });
+    expect(p.pushes).toEqual([{ token: 'token-bo', title: 'Ann', data: { data: 'message' } }]);
+    expect(p.log).toEqual(['chat push for cy: no push token', 'chat push request k3 names no receiver; dropped']);
+    expect([...p.tree]).toEqual([
+      ['sendChat/k1', null],
+      ['sendChat/k2', null],
+      ['sendChat/k3', null],
+    ]);
+  });
+});

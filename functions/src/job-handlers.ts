@@ -1,0 +1,70 @@
+import { chatPushNotice } from '../../server/src/jobs/chat-push-notice';
+import { likedNoticeChange } from '../../server/src/jobs/like-mark';
+import { profilePicturePlace } from '../../server/src/jobs/profile-picture-place';
+
+/** What the job handlers need of the hosted project (the Admin SDK in production, a stand-in in tests). */
+export interface HostedServices {
+  /** The download address of a stored file. */
+  downloadUrl(path: string): Promise<string>;
+  /** A document's fields, or null when it does not exist. */
+  readDocument(collection: string, id: string): Promise<Record<string, unknown> | null>;
+  /** Writes the fields into an existing document; answers false when there is none. */
+  updateDocument(collection: string, id: string, fields: Record<string, unknown>): Promise<boolean>;
+  /** Replaces a tree node; null removes it. */
+  setTreeValue(path: string, value: unknown): Promise<void>;
+  /** Sends a push to one registration token. */
+  sendPush(token: string, push: { title: string; data: Record<string, string> }): Promise<void>;
+  log(line: string): void;
+}
+
+/**
+ * How long a picture's address waits for its profile (onboarding uploads picture 1 while the
+ * profile write is still under way), as on the bundled server.
+ */
+export const PICTURE_PROFILE_WAIT_MS = 120_000;
+
+/** Thrown to have the platform deliver the event again later. */
+export class RetryLater extends Error {}
+
+/**
+ * An upload finished: a profile picture's download address goes into its `picture{n}`. While the
+ * profile is missing the event is retried, up to the wait the bundled server allows too.
+ */
+export async function storePictureAddress(services: HostedServices, path: string, eventAgeMs: number): Promise<void> {
+  const place = profilePicturePlace(path);
+  if (!place) return;
+  const url = await services.downloadUrl(path);
+  if (await services.updateDocument('users', place.uid, { [place.field]: url })) return;
+  if (eventAgeMs < PICTURE_PROFILE_WAIT_MS) throw new RetryLater(`no profile ${place.uid} yet`);
+  services.log(
+    `picture address: no profile ${place.uid} appeared within ${PICTURE_PROFILE_WAIT_MS} ms; ${place.field} not stored`,
+  );
+}
+
+/** /liked/{other}/{owner} was written: the notice of the owner's like follows its mark. */
+export async function followLikeMark(
+  services: HostedServices,
+  other: string,
+  owner: string,
+  before: unknown,
+  after: unknown,
+): Promise<void> {
+  const change = likedNoticeChange(owner, before, after);
+  if (change !== undefined) await services.setTreeValue(`likedNotifications/${other}/${owner}`, change);
+}
+
+/** A push request /sendChat/{key}: the receiver's latest device gets the push; the request goes. */
+export async function sendChatPush(services: HostedServices, key: string, request: unknown): Promise<void> {
+  const notice = chatPushNotice(request);
+  if (!notice) {
+    services.log(`chat push request ${key} names no receiver; dropped`);
+  } else {
+    const token = (await services.readDocument('users', notice.receiver))?.['pushToken'];
+    if (typeof token === 'string' && token !== '') {
+      await services.sendPush(token, { title: notice.senderName, data: { data: notice.data } });
+    } else {
+      services.log(`chat push for ${notice.receiver}: no push token`);
+    }
+  }
+  await services.setTreeValue(`sendChat/${key}`, null);
+}
