@@ -1,9 +1,14 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { RawSocketClient } from '../server/src/protocol/raw-socket-client';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
+import { type TestServer, startTestServer } from './support/test-server';
 
 /** Phone width: the tab bar with its unread badge shows below 568 pixels. */
 const PHONE = { width: 390, height: 844 };
@@ -321,6 +326,44 @@ test.describe('conversations', () => {
       expect(partnerThread.exists).toBe(false);
     } finally {
       await Promise.all([a.context.close(), ann.client.close(), bo.client.close()]);
+    }
+  });
+
+  test('the thread survives a server restart', async ({ browser }) => {
+    test.setTimeout(120_000);
+    const dataDir = await mkdtemp(join(tmpdir(), 'kivaloma-e2e-restart-'));
+    let server: TestServer | null = await startTestServer({ dataDir });
+    let context: BrowserContext | null = null;
+    try {
+      const baseURL = server.url;
+      const ann = await aMember(baseURL, 'Ann');
+      const bo = await aMember(baseURL, 'Bo');
+      await aMatch(ann, bo);
+      await Promise.all([ann.client.close(), bo.client.close()]);
+      const a = await openAs(browser, baseURL, ann);
+      context = a.context;
+      await openChat(a.page, bo);
+      await typeMessage(a.page, 'Before the restart');
+      await tap(a.page.locator(`${chat} ion-button[data-action="send"]`));
+      await expect(bubbles(a.page).last()).toContainText('Before the restart');
+
+      const port = Number(new URL(baseURL).port);
+      await server.stop();
+      server = null;
+      server = await startTestServer({ dataDir, port });
+
+      await a.page.reload();
+      await waitForApp(a.page);
+      await openChat(a.page, bo);
+      await expect(bubbles(a.page)).toHaveCount(2);
+      await expect(bubbles(a.page).last()).toContainText('Before the restart');
+      await typeMessage(a.page, 'After the restart');
+      await tap(a.page.locator(`${chat} ion-button[data-action="send"]`));
+      await expect(bubbles(a.page).last()).toContainText('After the restart');
+    } finally {
+      await context?.close();
+      await server?.stop();
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -33,6 +33,8 @@ export interface TestServerOptions {
    * two starts); by default a fresh one that `stop()` removes.
    */
   readonly dataDir?: string;
+  /** A fixed port (a stopped server's, so that open pages reconnect to its successor). Default: a free one. */
+  readonly port?: number;
 }
 
 /**
@@ -52,7 +54,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     KIVALOMA_HOST: '127.0.0.1',
-    KIVALOMA_PORT: '0',
+    KIVALOMA_PORT: String(options.port ?? 0),
     KIVALOMA_DATA_DIR: dataDir,
     KIVALOMA_APP_DIR: appDir,
     KIVALOMA_DEV: '1',
