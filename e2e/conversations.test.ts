@@ -94,7 +94,7 @@ async function openAs(
   browser: Browser,
   baseURL: string,
   member: Member,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const client = await RawSocketClient.connect(socketUrl(baseURL));
   const { user, token } = await client.call('auth.signIn', { email: member.email, password: PASSWORD });
   await client.close();
@@ -114,10 +114,15 @@ async function openAs(
     [SESSION_KEY, session] as const,
   );
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   await page.goto('/main-tabs/messages');
   await waitForApp(page);
   await expect(page.locator('app-messages')).toBeVisible();
-  return { context, page };
+  return { context, page, errors };
 }
 
 /** Clicks an Ionic control once its component code has loaded. */
@@ -253,6 +258,9 @@ test.describe('conversations', () => {
       await openChat(b.page, ann);
       await expect(bubbles(b.page)).toHaveCount(4);
       await expect(bubbles(b.page).last()).toContainText('Hi Ann!');
+      // Nothing failed on the way but the refused file.
+      expect(a.errors.filter((text) => !text.startsWith('Error storing the photo'))).toEqual([]);
+      expect(b.errors).toEqual([]);
     } finally {
       await Promise.all([a.context.close(), b.context.close(), ann.client.close(), bo.client.close()]);
     }
