@@ -286,6 +286,7 @@ async function run(args: readonly string[]): Promise<void> {
     consoleLog(`${clients.length / 2} conversations opened in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     let failures = 0;
+    const acknowledged: number[] = [];
     const lastId = new Map<string, number>();
     const send = (i: number) => {
       const sender = clients[(i * 7919) % clients.length]!;
@@ -293,8 +294,11 @@ async function run(args: readonly string[]): Promise<void> {
       const id = Math.max(Date.now(), (lastId.get(sender.uid) ?? 0) + 1);
       lastId.set(sender.uid, id);
       timings.start(`${sender.uid}:${id}`);
+      const recording = timings.recording;
+      const at = performance.now();
       sender.messages
         .setMessage(sender.uid, sender.partner, id, new Date(), 'Hello, how are you?', '')
+        .then(() => recording && acknowledged.push(performance.now() - at))
         .catch(() => failures++);
     };
     consoleLog(
@@ -318,6 +322,11 @@ async function run(args: readonly string[]): Promise<void> {
       timings.delivered,
       `${timings.lost} lost, ${failures} failed sends`,
     );
+    line(
+      "  the sender's four writes acknowledged",
+      acknowledged,
+      `${timings.sent - acknowledged.length} not acknowledged`,
+    );
     const ratio = chat.p99 / echo.p99;
     console.log(
       `  ratio to the floor: p50 ${(chat.p50 / echo.p50).toFixed(1)}x, p95 ${(chat.p95 / echo.p95).toFixed(1)}x, ` +
@@ -325,7 +334,10 @@ async function run(args: readonly string[]): Promise<void> {
         (chat.p99 <= P99_TARGET_MS && ratio <= FLOOR_RATIO_TARGET ? 'met' : 'NOT met'),
     );
     console.log(
-      '  (a message is four acknowledged writes in a row, its delivery follows the third; the floor is one round trip)',
+      '  (a message is four acknowledged writes in a row, its delivery follows the third; the floor is one round trip;',
+    );
+    console.log(
+      "   lost: never reported by the partner's follow of the newest message, or not within 30 s of the last send)",
     );
   } finally {
     console.log = consoleLog;
