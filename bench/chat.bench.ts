@@ -27,7 +27,7 @@ import {
 } from '@angular/core';
 import WebSocket from 'ws';
 
-import type { ChatMessage } from '../src/config/models/chat-message';
+import type { ChatMessage } from '../contract/records/chat-message';
 import { AuthBackend } from '../src/platform/backend/auth-backend';
 import { type WebSocketConstructor, provideLocalBackend } from '../src/platform/backend/local';
 import { ChatsService } from '../src/services/chats.service';

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { RawSocketClient } from '../server/src/protocol/raw-socket-client';
+import type { RawSocketClient } from '../server/test-support/raw-socket-client';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
+import { connectProtocol, uniqueEmail } from './support/members';
 import { type TestServer, startTestServer } from './support/test-server';
 
 /** Phone width: the tab bar with its unread badge shows below 568 pixels. */
@@ -26,14 +27,10 @@ interface Member {
   readonly client: RawSocketClient;
 }
 
-function socketUrl(baseURL: string): string {
-  return `${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`;
-}
-
 /** An e-mail account that has finished onboarding, with a fresh address for each test. */
 async function aMember(baseURL: string, name: string): Promise<Member> {
-  const email = `${name.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const client = await RawSocketClient.connect(socketUrl(baseURL));
+  const email = uniqueEmail(name.toLowerCase());
+  const client = await connectProtocol(baseURL);
   const { user } = await client.call('auth.createAccount', { email, password: PASSWORD, displayName: name });
   await client.call('doc.set', {
     collection: 'users',
@@ -95,7 +92,7 @@ async function openAs(
   baseURL: string,
   member: Member,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const client = await RawSocketClient.connect(socketUrl(baseURL));
+  const client = await connectProtocol(baseURL);
   const { user, token } = await client.call('auth.signIn', { email: member.email, password: PASSWORD });
   await client.close();
   const context = await browser.newContext({ viewport: PHONE, baseURL });
@@ -289,7 +286,7 @@ test.describe('conversations', () => {
       const content = a.page.locator(`${chat} ion-content`);
       const loadOlder = async (expected: number) => {
         await expect(async () => {
-          await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+          await content.evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
           await expect(bubbles(a.page)).toHaveCount(expected, { timeout: 2_000 });
         }).toPass({ timeout: 15_000 });
       };
@@ -306,7 +303,9 @@ test.describe('conversations', () => {
       // All in: the top scroll is off.
       await expect
         .poll(() =>
-          a.page.locator(`${chat} ion-infinite-scroll`).evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled),
+          a.page
+            .locator(`${chat} ion-infinite-scroll`)
+            .evaluate((el: HTMLElement & { disabled: boolean }) => el.disabled),
         )
         .toBe(true);
     } finally {
@@ -322,7 +321,7 @@ test.describe('conversations', () => {
     try {
       const sliding = row(a.page, bo);
       await waitForHydration(sliding);
-      await sliding.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+      await sliding.evaluate((el: HTMLElement & { open(side: 'start' | 'end'): Promise<void> }) => el.open('end'));
       await tap(sliding.locator('ion-item-option[data-action="delete"]'));
       await expect(sliding).toHaveCount(0);
       await expect(a.page.locator('app-messages [data-notice="no-messages"]')).toContainText(

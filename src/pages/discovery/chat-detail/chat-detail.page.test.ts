@@ -4,16 +4,18 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 
 import { appGlobals } from '../../../config/app-globals';
-import { ChatEntry } from '../../../config/models/chat-entry';
-import { ChatMessage } from '../../../config/models/chat-message';
-import { UserProfile } from '../../../config/models/user-profile';
+import { ChatEntry } from '../../../../contract/records/chat-entry';
+import { ChatMessage } from '../../../../contract/records/chat-message';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { DevicePlatform } from '../../../platform/device/device-platform';
+import { AppLogger } from '../../../services/app-logger';
 import { ChatsService } from '../../../services/chats.service';
 import { pushRequestKey } from '../../../services/chat-timestamp';
 import { FcmService } from '../../../services/fcm.service';
 import { GetUserService } from '../../../services/get-user.service';
 import { MessagesService } from '../../../services/messages.service';
 import { UserProfilService } from '../../../services/user-profil.service';
+import { RecordingLogger } from '../../../testing/recording-logger';
 import { ProfilModalPage } from '../../accounts/profil-modal/profil-modal.page';
 import { ChatDetailPage } from './chat-detail.page';
 import { PhotoService } from './photo.service';
@@ -183,7 +185,6 @@ describe('ChatDetailPage', () => {
   });
 
   it('a failed send keeps the text, writes no push request and tells the member', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     messagesService.setMessage.mockRejectedValueOnce(new Error('permission-denied'));
     const { page, render } = await setUp();
     page.manageSendButton('Hello');
@@ -191,6 +192,7 @@ describe('ChatDetailPage', () => {
 
     expect(messagesService.sendMessagePushNotification).not.toHaveBeenCalled();
     expect(toasts).toEqual(['MessageNotSent']);
+    expect((TestBed.inject(AppLogger) as RecordingLogger).texts('error')).toEqual(['Error sending the message: ']);
     expect(page['newMessage']()).toBe('Hello');
     // The button stays off until the input changes again.
     expect((await render()).querySelector('[data-action="send"]')?.hasAttribute('disabled')).toBe(true);
@@ -200,7 +202,6 @@ describe('ChatDetailPage', () => {
     const { page } = await setUp();
     page.manageSendButton('typed');
     photoService.takePhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.selectPhoto();
     expect(messagesService.setMessage).not.toHaveBeenCalled();
     expect(page['newMessage']()).toBe('typed');

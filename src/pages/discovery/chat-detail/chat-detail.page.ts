@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -21,10 +20,11 @@ import { arrowBack, camera, checkmarkDoneSharp, checkmarkSharp, personCircleOutl
 import { Subscription } from 'rxjs';
 
 import { appGlobals } from '../../../config/app-globals';
-import { ChatEntry } from '../../../config/models/chat-entry';
-import { ChatMessage } from '../../../config/models/chat-message';
-import { UserProfile } from '../../../config/models/user-profile';
+import { ChatEntry } from '../../../../contract/records/chat-entry';
+import { ChatMessage } from '../../../../contract/records/chat-message';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { DevicePlatform } from '../../../platform/device/device-platform';
+import { AppLogger } from '../../../services/app-logger';
 import { ChatsService } from '../../../services/chats.service';
 import { pushRequestKey } from '../../../services/chat-timestamp';
 import { FcmService } from '../../../services/fcm.service';
@@ -74,6 +74,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly logger = inject(AppLogger);
   private readonly content = viewChild(IonContent);
   private readonly photoFile = viewChild<ElementRef<HTMLInputElement>>('photoFile');
 
@@ -133,7 +134,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     try {
       await this.loadMessages();
     } catch (error) {
-      console.error('Error loading the messages: ', error);
+      this.logger.error('Error loading the messages: ', error);
       this.messages.set([]);
     }
     if (this.closed) return;
@@ -202,7 +203,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
           more = await pages.loadOlder();
           this.messages.set(pages.messages);
         } catch (error) {
-          console.error('Error loading older messages: ', error);
+          this.logger.error('Error loading older messages: ', error);
         }
       }
       // Ionic keeps the distance from the bottom when it completes, so the shown bubbles stay put.
@@ -236,7 +237,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     try {
       address = await this.photoService.takePhoto(partner);
     } catch (error) {
-      console.error('Error taking the photo: ', error);
+      this.logger.error('Error taking the photo: ', error);
       if (!isCancel(error)) await this.toast('PhotoUploadFailed');
       return;
     }
@@ -255,7 +256,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     try {
       address = await this.photoService.storeChosenPhoto(partner, file);
     } catch (error) {
-      console.error('Error storing the photo: ', error);
+      this.logger.error('Error storing the photo: ', error);
       await this.toast(error instanceof ChatPhotoError ? 'PhotoNotImage' : 'PhotoUploadFailed');
       return;
     }
@@ -268,7 +269,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     try {
       user = await this.userProfilService.getUser(uid);
     } catch (error) {
-      console.error('Error reading the partner profile: ', error);
+      this.logger.error('Error reading the partner profile: ', error);
       return;
     }
     const admin = this.isAdmin();
@@ -326,7 +327,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     try {
       await this.messagesService.setMessage(me.uid, partner, messageId, time, text, image);
     } catch (error) {
-      console.error('Error sending the message: ', error);
+      this.logger.error('Error sending the message: ', error);
       await this.toast('MessageNotSent');
       return false;
     } finally {
@@ -341,7 +342,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
         uidProfil: me.uid,
         name: me.name ?? '',
       })
-      .catch((error: unknown) => console.error('Error writing the push request: ', error));
+      .catch((error: unknown) => this.logger.error('Error writing the push request: ', error));
     return true;
   }
 

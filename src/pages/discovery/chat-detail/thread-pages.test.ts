@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ChatMessage } from '../../../config/models/chat-message';
+import { ChatMessage } from '../../../../contract/records/chat-message';
 import { MessagesService } from '../../../services/messages.service';
-import { ServiceBed, setUpServiceBed } from '../../../services/testing/service-test-bed';
+import { ServiceBed, setUpServiceBed } from '../../../testing/service-test-bed';
 import { THREAD_PAGE_SIZE, ThreadPages } from './thread-pages';
 
 describe('ThreadPages', () => {

@@ -1,4 +1,4 @@
-import { ChatMessage } from '../../../config/models/chat-message';
+import { ChatMessage } from '../../../../contract/records/chat-message';
 import { MessagesService } from '../../../services/messages.service';
 
 /** Messages per page of a thread: the opening page and each older page. */

@@ -2,12 +2,14 @@ import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ChatEntry } from '../../../config/models/chat-entry';
-import { UserProfile } from '../../../config/models/user-profile';
+import { ChatEntry } from '../../../../contract/records/chat-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { AppLogger } from '../../../services/app-logger';
 import { ChatsService } from '../../../services/chats.service';
 import { CheckNetworkService } from '../../../services/check-network.service';
 import { GetUserService } from '../../../services/get-user.service';
 import { UserProfilService } from '../../../services/user-profil.service';
+import { RecordingLogger } from '../../../testing/recording-logger';
 import { ChatDetailPage } from '../chat-detail/chat-detail.page';
 import { MessagesPage } from './messages.page';
 
@@ -121,9 +123,11 @@ describe('MessagesPage', () => {
 
     getChats.mockClear();
     removeChat.mockRejectedValueOnce(new Error('permission-denied'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.removeChat('p2');
     expect(getChats).not.toHaveBeenCalled();
+    expect((TestBed.inject(AppLogger) as RecordingLogger).texts('error')).toEqual([
+      'Error removing the conversation: ',
+    ]);
   });
 
   it('shows the spinner until the first list, then the empty notice for no conversations', async () => {

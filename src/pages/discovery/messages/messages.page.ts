@@ -5,8 +5,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, menu, trash } from 'ionicons/icons';
 
-import { ChatEntry } from '../../../config/models/chat-entry';
-import { UserProfile } from '../../../config/models/user-profile';
+import { ChatEntry } from '../../../../contract/records/chat-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { AppLogger } from '../../../services/app-logger';
 import { ChatsService } from '../../../services/chats.service';
 import { CheckNetworkService } from '../../../services/check-network.service';
 import { GetUserService } from '../../../services/get-user.service';
@@ -40,6 +41,7 @@ export class MessagesPage implements OnInit, ViewWillEnter {
   private readonly userProfilService = inject(UserProfilService);
   private readonly modalController = inject(ModalController);
   private readonly location = inject(PlatformLocation);
+  private readonly logger = inject(AppLogger);
 
   /** Administrator mode: the member whose conversations are listed. */
   readonly uid = input<string | null>(null);
@@ -78,7 +80,7 @@ export class MessagesPage implements OnInit, ViewWillEnter {
     try {
       this.chats.set(await this.chatsService.getChats(owner));
     } catch (error) {
-      console.error('Error reading the conversations: ', error);
+      this.logger.error('Error reading the conversations: ', error);
     }
   }
 
@@ -108,7 +110,7 @@ export class MessagesPage implements OnInit, ViewWillEnter {
     try {
       await this.chatsService.removeChat(this.userId, partner);
     } catch (error) {
-      console.error('Error removing the conversation: ', error);
+      this.logger.error('Error removing the conversation: ', error);
       return;
     }
     void this.getChats();
