@@ -4,4 +4,4 @@
  * internal layout stays its own. Pure TypeScript: nothing here loads Node modules.
  */
 export { DocumentEngine, EngineError, RealtimeEngine, cloneJson, type JsonObject } from './engine';
-export { type RuleRequest, type StoredState, decideAccess, uploadContentOfDataUrl } from './rules';
+export { MemberReadView, type RuleRequest, type StoredState, decideAccess, uploadContentOfDataUrl } from './rules';

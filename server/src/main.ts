@@ -12,7 +12,9 @@ import { devRoutes } from './http/dev-routes';
 import { installErrorHandler } from './http/error-handler';
 import { startJobs } from './jobs';
 import { MAX_MESSAGE_BYTES, SOCKET_PATH } from './protocol/protocol-limits';
+import { type ReadView, storedReads } from './protocol/read-view';
 import { attachSocketServer } from './protocol/socket-server';
+import { MemberReadView } from './rules/member-read-view';
 import { engineState, rulesAccessCheck } from './rules/protocol-access';
 import { DEFAULT_MAX_UPLOAD_BYTES, type ServerOptions, serverOptionsFromEnv } from './server-options';
 import { openStore } from './store';
@@ -62,6 +64,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     opened.push(() => auth.close());
     const files = new FileStorage(dataDir, () => publicUrl, now);
     const access = options.access ?? rulesAccessCheck(engineState(store.tree, store.docs));
+    let reads: ReadView = storedReads(store.tree, store.docs);
+    if (!options.access) {
+      const memberReads = new MemberReadView(store.tree, store.docs);
+      opened.push(() => memberReads.close());
+      reads = memberReads;
+    }
 
     const app = Fastify({ logger: false, bodyLimit: MAX_MESSAGE_BYTES, trustProxy: false });
     opened.push(() => app.close());
@@ -93,7 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const sockets = attachSocketServer(
       app.server,
-      { auth, tree: store.tree, docs: store.docs, files, access, log },
+      { auth, tree: store.tree, docs: store.docs, files, access, reads, log },
       { heartbeatMs: options.heartbeatMs },
     );
     // Sockets close first, so that no request reaches a closed database.

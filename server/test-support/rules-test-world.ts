@@ -8,7 +8,7 @@ import { type TestServer, startTestServer } from './test-server-fixture';
 import { openStore } from '../src/store';
 
 /** The accounts of the access-rules tests, by the names the cases use. */
-export const MEMBERS = ['ann', 'bo', 'cy', 'dee', 'eve', 'gus', 'hal', 'ivy', 'mod', 'sup'] as const;
+export const MEMBERS = ['ann', 'bo', 'cy', 'dee', 'eve', 'gus', 'hal', 'ivy', 'mod', 'max', 'sup', 'sol'] as const;
 export type MemberName = (typeof MEMBERS)[number];
 
 /** A running server over a seeded data folder, with one signed-in connection per account. */
@@ -67,9 +67,9 @@ function seed(u: Readonly<Record<MemberName, string>>, store: ReturnType<typeof 
     if (name === 'eve') continue;
     const title = name[0]!.toUpperCase() + name.slice(1);
     const over: Record<string, unknown> =
-      name === 'mod'
+      name === 'mod' || name === 'max'
         ? { admin: 1 }
-        : name === 'sup'
+        : name === 'sup' || name === 'sol'
           ? { admin: 2 }
           : name === 'dee'
             ? { state: 0, banReason: 'spammer' }

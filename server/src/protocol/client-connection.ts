@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 
 import type { Session } from '../auth/auth-service';
+import type { AccessDecision } from './access-check';
 import { isEngineError } from '../engine';
 import { OPERATIONS } from './operations';
 import type { ProtocolServices } from './protocol-services';
@@ -9,6 +10,9 @@ import { RequestArgs } from './request-args';
 import { UnreadableMessage, leadingRequestId, parseRequestMessage } from './request-message';
 import { ServiceError } from './service-error';
 import type { SessionHolder, SessionHub } from './session-hub';
+
+/** The operations that start a follow under `followId`. */
+const FOLLOW_OPS: ReadonlySet<string> = new Set(['tree.follow', 'doc.follow', 'doc.followQuery']);
 
 /** The error part of a refused reply. */
 export interface ErrorBody {
@@ -23,6 +27,8 @@ export interface ErrorBody {
 export class ClientConnection implements SessionHolder {
   private currentSession: Session | null = null;
   private readonly follows = new Map<string, () => void>();
+  /** How each live follow was let through, asked again when the account's rights may have changed. */
+  private readonly followChecks = new Map<string, () => AccessDecision>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   /** Set by each pong; the heartbeat drops the connection when it is still false at the next ping. */
@@ -112,7 +118,21 @@ export class ClientConnection implements SessionHolder {
     const stop = this.follows.get(followId);
     if (!stop) return;
     this.follows.delete(followId);
+    this.followChecks.delete(followId);
     stop();
+  }
+
+  /**
+   * The account's standing changed (a ban, a role taken away): every follow is judged again as if
+   * it were asked now, and those the access check refuses end with its error.
+   */
+  rejudgeFollows(): void {
+    for (const [followId, check] of [...this.followChecks]) {
+      const decision = check();
+      if (decision.allowed) continue;
+      this.removeFollow(followId);
+      this.send({ event: 'follow-ended', followId, error: { code: decision.code, message: decision.message } });
+    }
   }
 
   /** The socket closed: end everything quietly. */
@@ -120,6 +140,7 @@ export class ClientConnection implements SessionHolder {
     this.closed = true;
     for (const stop of this.follows.values()) stop();
     this.follows.clear();
+    this.followChecks.clear();
     if (this.currentSession) this.hub.unbind(this.currentSession.tokenHash, this);
     this.currentSession = null;
   }
@@ -151,6 +172,10 @@ export class ClientConnection implements SessionHolder {
       const decision = this.services.access(request.op, request.args, this.currentSession);
       if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
       const result = await operation({ connection: this, services: this.services }, new RequestArgs(request.args));
+      const followId = request.args['followId'];
+      if (FOLLOW_OPS.has(request.op) && typeof followId === 'string' && this.follows.has(followId)) {
+        this.followChecks.set(followId, () => this.services.access(request.op, request.args, this.currentSession));
+      }
       this.send({ id, ok: true, result: result ?? {} });
     } catch (error) {
       if (error instanceof UnreadableMessage) id = error.id;

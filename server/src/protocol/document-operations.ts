@@ -1,14 +1,14 @@
 import { validateDocQuery } from '../engine';
-import type { DocumentOperationName, OperationTable } from './operation';
+import { type DocumentOperationName, type OperationTable, callerUid } from './operation';
 import type { RequestArgs } from './request-args';
 
 function target(args: RequestArgs): [collection: string, docId: string] {
   return [args.text('collection', 1024), args.text('docId', 1024)];
 }
 
-/** The document store. */
+/** The document store; reads answer what the caller may see (`services.reads`). */
 export const DOCUMENT_OPERATIONS: OperationTable<DocumentOperationName> = {
-  'doc.get': ({ services }, args) => services.docs.get(...target(args)),
+  'doc.get': (context, args) => context.services.reads.docGet(callerUid(context), ...target(args)),
   'doc.set': ({ services }, args) => {
     const [collection, docId] = target(args);
     const merge = args.optionalBoolean('merge') ?? false;
@@ -24,25 +24,31 @@ export const DOCUMENT_OPERATIONS: OperationTable<DocumentOperationName> = {
     services.docs.delete(...target(args));
     return {};
   },
-  'doc.query': ({ services }, args) => ({
-    docs: services.docs.query(args.text('collection', 1024), validateDocQuery(args.value('query'))),
+  'doc.query': (context, args) => ({
+    docs: context.services.reads.docQuery(
+      callerUid(context),
+      args.text('collection', 1024),
+      validateDocQuery(args.value('query')),
+    ),
   }),
-  'doc.follow': ({ connection, services }, args) => {
+  'doc.follow': (context, args) => {
+    const { connection, services } = context;
     const followId = args.followId();
     const [collection, docId] = target(args);
     connection.addFollow(followId, () =>
-      services.docs.followDoc(collection, docId, (snapshot) => {
+      services.reads.followDoc(callerUid(context), collection, docId, (snapshot) => {
         if (connection.hasFollow(followId)) connection.send({ event: 'doc', followId, snapshot });
       }),
     );
     return {};
   },
-  'doc.followQuery': ({ connection, services }, args) => {
+  'doc.followQuery': (context, args) => {
+    const { connection, services } = context;
     const followId = args.followId();
     const collection = args.text('collection', 1024);
     const query = validateDocQuery(args.value('query'));
     connection.addFollow(followId, () =>
-      services.docs.followQuery(collection, query, (docs) => {
+      services.reads.followQuery(callerUid(context), collection, query, (docs) => {
         if (connection.hasFollow(followId)) connection.send({ event: 'query', followId, docs });
       }),
     );

@@ -2,6 +2,7 @@ import type { OperationName, OperationResult } from '../../../contract/protocol/
 import type { ClientConnection } from './client-connection';
 import type { ProtocolServices } from './protocol-services';
 import type { RequestArgs } from './request-args';
+import { ServiceError } from './service-error';
 
 /** What an operation runs with. */
 export interface OperationContext {
@@ -25,3 +26,10 @@ export type OperationTable<N extends OperationName> = { readonly [K in N]: Opera
 export type AuthOperationName = Extract<OperationName, `auth.${string}`>;
 export type TreeOperationName = Extract<OperationName, `tree.${string}`>;
 export type DocumentOperationName = Extract<OperationName, `doc.${string}`>;
+
+/** The signed-in account's uid: operations past the access check run signed in. */
+export function callerUid(context: OperationContext): string {
+  const session = context.connection.session;
+  if (!session) throw new ServiceError('unauthenticated', 'Sign in first.');
+  return session.uid;
+}

@@ -2,6 +2,7 @@ import type { AuthService } from '../auth/auth-service';
 import type { DocumentEngine, RealtimeEngine } from '../engine';
 import type { FileStorage } from '../files/file-storage';
 import type { AccessCheck } from './access-check';
+import type { ReadView } from './read-view';
 
 /** What the protocol's operations work on. */
 export interface ProtocolServices {
@@ -10,5 +11,7 @@ export interface ProtocolServices {
   readonly docs: DocumentEngine;
   readonly files: FileStorage;
   readonly access: AccessCheck;
+  /** What reads answer, once the access check let them happen. */
+  readonly reads: ReadView;
   readonly log: (line: string) => void;
 }

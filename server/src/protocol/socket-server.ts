@@ -38,6 +38,13 @@ export function attachSocketServer(
   const hub = new SessionHub();
   const connections = new Map<WebSocket, ClientConnection>();
   const stopSessionWatch = services.auth.onSessionsEnded((hashes) => hub.ended(hashes));
+  // A profile write may change its account's rights (a ban, a role): its follows are judged again.
+  const stopProfileWatch = services.docs.observeWrites((write) => {
+    if (write.collection !== 'users') return;
+    for (const connection of connections.values()) {
+      if (connection.session?.uid === write.id) connection.rejudgeFollows();
+    }
+  });
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (request.url ?? '').split('?')[0];
@@ -83,6 +90,7 @@ export function attachSocketServer(
       clearInterval(heartbeat);
       server.off('upgrade', onUpgrade);
       stopSessionWatch();
+      stopProfileWatch();
       const sockets = [...connections.keys()];
       await new Promise<void>((resolve) => {
         if (sockets.length === 0) return resolve();

@@ -5,7 +5,7 @@ import { type MemberName, type RulesWorld, startRulesWorld } from '../../test-su
 /**
  * The access rules, role × record × operation, against the real server over its protocol. Names in
  * braces stand for the accounts' uids: {ann}, {bo} and {cy} are members (cy has blocked bo), {dee}
- * is banned, {mod} a moderator, {sup} a super administrator; {eve} has no profile yet; {gus},
+ * is banned, {mod} and {max} are moderators, {sup} and {sol} super administrators; {eve} has no profile yet; {gus},
  * {hal} and {ivy} are members that allowed cases act on. The refused cases run first, against the
  * operators' seed, and must leave it exactly as it was; the allowed ones run after.
  */
@@ -194,6 +194,45 @@ const REFUSED: Case[] = [
   no('mod', docUpdate('users', '{bo}', { state: 5 }), 'a moderator writes an unknown state'),
   no('mod', docSet('users', 'nobody', { state: 0, banReason: 'spammer' }), 'a ban that creates a profile'),
   no('mod', docDelete('users', '{bo}'), 'a moderator deletes a profile'),
+  // Roles have an order: a ban (or lifting one) reaches only a lower role.
+  no('mod', docUpdate('users', '{max}', { state: 0, banReason: 'spammer' }), 'a moderator bans another moderator'),
+  no('mod', docUpdate('users', '{sup}', { state: 0, banReason: 'spammer' }), 'a moderator bans a super administrator'),
+  no('mod', docUpdate('users', '{sup}', { banReason: 'spammer' }), "a moderator writes a super administrator's reason"),
+  no(
+    'sol',
+    docUpdate('users', '{sup}', { state: 0, banReason: 'spammer' }),
+    'a super administrator bans another super administrator',
+  ),
+  no('ann', docUpdate('users', '{gus}', { state: 0, banReason: 'spammer' }), 'a member bans a member'),
+
+  // A banned account reads its own profile and filters, changes its language, and nothing else.
+  no('dee', docGet('users', '{ann}'), "a banned member reads another member's profile"),
+  no('dee', docQuery('users', { where: [['userCreated', '==', true]] }), 'a banned member queries the profiles'),
+  no('dee', docUpdate('users', '{dee}', { pushToken: 'tok' }), 'a banned member writes another own field'),
+  no('dee', docUpdate('filters', '{dee}', { distanceRange: 100 }), 'a banned member writes own filters'),
+  no('dee', get('liked/{dee}'), 'a banned member reads own likes'),
+  no('dee', follow('chats/{dee}'), 'a banned member follows own conversation list'),
+  no(
+    'dee',
+    update('liked/{dee}/{ann}', { thisUID: '{dee}', otherUID: '{ann}', like: true, notif: 1 }),
+    'a banned member likes',
+  ),
+  no('dee', set('chats/{dee}/{ann}', rowAbout('ann', 'Ann')), 'a banned member writes a conversation row'),
+  no(
+    'dee',
+    update('messages/{dee}/{ann}/messages/30', messageCopy(30, 'dee', 'sent')),
+    'a banned member writes a message',
+  ),
+  no(
+    'dee',
+    set('report/{gus}', { uidUser: '{gus}', report: 'spammer', numberOfReports: 1 }),
+    'a banned member reports',
+  ),
+  no('dee', set('feedback/9300', feedback(9300, 'dee')), 'a banned member sends feedback'),
+  no('dee', set('geofire/{dee}', { g: 'w4rqnpq6bz', l: [16.8, 96.15] }), 'a banned member writes a position'),
+  no('dee', set('deleteAccount/{dee}', { uid: '{dee}' }), 'a banned member asks for deletion'),
+  no('dee', upload('pictures-profil/{dee}/1.jpg', jpeg()), 'a banned member uploads a picture'),
+  no('dee', downloadUrl('medias/tutorial'), 'a banned member takes a download address'),
 
   // filters and medias.
   no('ann', docSet('filters', '{bo}', FILTERS), "replacing another member's filters"),
@@ -550,6 +589,7 @@ const ALLOWED: Case[] = [
   ),
   yes('ann', docGet('filters', '{bo}'), "another member's filters"),
   yes('dee', docFollow('users', '{dee}'), 'a banned member follows their profile'),
+  yes('dee', docGet('filters', '{dee}'), 'a banned member reads own filters for the start-up step'),
   yes('ann', docGet('medias', 'tutorial'), 'the tutorial document'),
   yes('ann', get('liked/{ann}'), 'own likes'),
   yes('ann', get('block/{ann}'), 'own blocks'),
@@ -743,6 +783,18 @@ const ALLOWED: Case[] = [
   yes('mod', docUpdate('users', '{hal}', { state: 0, banReason: 'harassment' }), 'a moderator bans'),
   yes('sup', docUpdate('users', '{ivy}', { state: 0, banReason: 'underage' }), 'a super administrator bans'),
   yes('mod', docUpdate('users', '{dee}', { state: 1 }), 'a moderator lifts a ban'),
+  yes(
+    'sup',
+    docUpdate('users', '{max}', { state: 0, banReason: 'harassment' }),
+    'a super administrator bans a moderator',
+  ),
+  c(
+    'max',
+    docUpdate('users', '{gus}', { state: 0, banReason: 'spammer' }),
+    'permission-denied',
+    'a banned moderator bans',
+  ),
+  c('max', get('report'), 'permission-denied', 'a banned moderator reads the queue'),
   yes('sup', remove('superAdminReports/{dee}'), 'removing an escalated entry'),
   yes('sup', remove('report/{cy}'), 'a super administrator removes a moderator-queue entry'),
 

@@ -1,7 +1,8 @@
 import { isPlainObject, jsonEqual } from '../engine';
-import type { Caller } from './caller-role';
+import { type Caller, roleLevel } from './caller-role';
 import { PathPattern } from './path-pattern';
-import type { StoredState, UploadContent } from './rule-request';
+import type { RuleRequest, StoredState, UploadContent } from './rule-request';
+import { writtenDocument } from './written-document';
 
 /**
  * The access rules of the bundled backend, in one place: who may read which tree node, which tree
@@ -436,9 +437,14 @@ function ownProfileWrite(uid: string, before: Fields | null, after: Fields | nul
   return stateOk && reasonOk;
 }
 
-/** users/{uid} of another member, written by a moderator: the ban (`state` and `banReason`) only. */
-function banWrite(before: Fields | null, after: Fields | null): boolean {
+/**
+ * users/{uid} of another member, written by a moderator: the ban (`state` and `banReason`) only, and
+ * only of a member whose role is below the caller's own (a moderator bans members, a super
+ * administrator also moderators; nobody bans a peer or a higher role).
+ */
+function banWrite(caller: Caller, before: Fields | null, after: Fields | null): boolean {
   if (before === null || after === null) return false;
+  if (roleLevel(before['admin']) >= caller.level) return false;
   return changedFields(before, after).every((field) => {
     if (field === 'state') return after['state'] === 0 || after['state'] === 1;
     if (field === 'banReason') return after['banReason'] === undefined || isText(after['banReason']);
@@ -450,7 +456,9 @@ export const COLLECTIONS: Readonly<Record<string, CollectionRule>> = {
   users: {
     read: signedIn,
     write: ({ caller, docId }, before, after) =>
-      caller.uid === docId ? ownProfileWrite(docId, before, after) : caller.moderator && banWrite(before, after),
+      caller.uid === docId
+        ? ownProfileWrite(docId, before, after)
+        : caller.moderator && banWrite(caller, before, after),
   },
   filters: {
     read: signedIn,
@@ -467,6 +475,30 @@ export const COLLECTIONS: Readonly<Record<string, CollectionRule>> = {
       changedFields(before, after).every((field) => field === 'videoUrl' && isText(after['videoUrl'])),
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// A banned account, on top of the rules above.
+
+/**
+ * What a banned account may still do (everything else is refused, whatever the rules above allow):
+ * read its own profile and filters, which the start-up step and the ban screen need, and change its
+ * own `language`. Signing out is no data operation and stays open.
+ */
+export function bannedMay(request: RuleRequest, caller: Caller, state: StoredState): boolean {
+  const own = 'docId' in request && request.docId === caller.uid;
+  switch (request.kind) {
+    case 'doc.read':
+      return own && (request.collection === 'users' || request.collection === 'filters');
+    case 'doc.set':
+    case 'doc.update': {
+      if (!own || request.collection !== 'users') return false;
+      const before = state.docData('users', caller.uid);
+      return changedFields(before, writtenDocument(before, request)).every((field) => field === 'language');
+    }
+    default:
+      return false;
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Files. A download address is the key to the bytes: whoever has it downloads, signed in or not.

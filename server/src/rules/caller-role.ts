@@ -1,20 +1,33 @@
 import type { StoredState } from './rule-request';
 
+/** A role level: 0 member, 1 moderator, 2 super administrator. */
+export type RoleLevel = 0 | 1 | 2;
+
 /** Who is asking, as the rules judge it. */
 export interface Caller {
   /** The signed-in account's uid. */
   readonly uid: string;
+  /** The role level from `admin` in the stored profile. */
+  readonly level: RoleLevel;
   /** `admin` 1 or 2 in the stored profile: the moderators' tools. */
   readonly moderator: boolean;
   /** `admin` 2 in the stored profile: the super administrators' tools. */
   readonly superAdmin: boolean;
+  /** `state` 0 in the stored profile: the account may do little more than see its ban. */
+  readonly banned: boolean;
+}
+
+/** The role level an `admin` value stands for: any value but the numbers 1 and 2 is a member. */
+export function roleLevel(admin: unknown): RoleLevel {
+  return admin === 1 || admin === 2 ? admin : 0;
 }
 
 /**
- * The caller's role, taken from the `admin` field of their stored profile (which only the operators
- * write), never from anything the request carries. Any value but the numbers 1 and 2 is a member.
+ * The caller's role and standing, taken from their stored profile (whose `admin` only the operators
+ * write and whose `state` only a higher role), never from anything the request carries.
  */
 export function callerOf(uid: string, state: StoredState): Caller {
-  const level = state.docData('users', uid)?.['admin'];
-  return { uid, moderator: level === 1 || level === 2, superAdmin: level === 2 };
+  const profile = state.docData('users', uid);
+  const level = roleLevel(profile?.['admin']);
+  return { uid, level, moderator: level >= 1, superAdmin: level === 2, banned: profile?.['state'] === 0 };
 }

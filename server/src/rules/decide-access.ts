@@ -1,5 +1,6 @@
 import { isEngineError, parseTreePath, validateCollectionName, validateDocumentId } from '../engine';
 import {
+  bannedMay,
   COLLECTIONS,
   type CollectionRule,
   FILE_PLACES,
@@ -27,7 +28,12 @@ function refused(message: string): RuleDecision {
 export function decideAccess(request: RuleRequest, uid: string | null, state: StoredState): RuleDecision {
   if (uid === null) return { allowed: false, code: 'unauthenticated', message: 'Sign in first.' };
   try {
-    return decide(request, callerOf(uid, state), state);
+    const caller = callerOf(uid, state);
+    const decision = decide(request, caller, state);
+    if (decision.allowed && caller.banned && !bannedMay(request, caller, state)) {
+      return refused('This account is banned.');
+    }
+    return decision;
   } catch (error) {
     if (error instanceof UnknownPlace) return refused(`Members do not write there: ${error.message}.`);
     if (isEngineError(error) && error.code === 'invalid-argument')

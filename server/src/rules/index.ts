@@ -6,3 +6,5 @@ export { decideAccess } from './decide-access';
 export { type Caller, callerOf } from './caller-role';
 export type { RuleDecision, RuleRequest, StoredState, UploadContent } from './rule-request';
 export { uploadContentOfDataUrl } from './upload-content';
+export { MemberReadView } from './member-read-view';
+export { PRIVATE_PROFILE_FIELDS, COARSE_DEGREE_DECIMALS, COARSE_GEOHASH_LENGTH } from './member-view';

@@ -48,14 +48,36 @@ describe('the memory adapter under the access rules', () => {
   it('keeps a banned member banned and leaves what was refused as it was', async () => {
     auth.signInAs('dee');
     await expect(store.update('users', 'dee', { state: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
-    await store.update('users', 'dee', { name: 'Dee D' });
+    await expect(store.update('users', 'dee', { name: 'Dee D' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(tree.get('liked/dee')).rejects.toMatchObject({ code: 'permission-denied' });
+    await store.update('users', 'dee', { language: 'th' });
     const operator = injector.get(MemoryDocumentStore).asOperator();
     expect((await operator.get('users', 'dee')).data).toEqual({
       uid: 'dee',
-      name: 'Dee D',
+      name: 'Dee',
       state: 0,
       banReason: 'spammer',
+      language: 'th',
     });
+  });
+
+  it("reads others' profiles and positions as the server answers them", async () => {
+    const exact = { latitude: 16.812345, longitude: 96.154321 };
+    await store.update('users', 'ann', { email: 'ann@example.com', lat: exact.latitude, coordinates: exact });
+    await tree.set('geofire/ann', { g: 'w4rqnpq6bz', l: [exact.latitude, exact.longitude] });
+    auth.signInAs('bo');
+    const seen = (await store.get('users', 'ann')).data;
+    expect(seen).toEqual({
+      uid: 'ann',
+      name: 'Ann',
+      state: 1,
+      lat: 16.81,
+      coordinates: { latitude: 16.81, longitude: 96.15 },
+    });
+    expect(await store.query('users', { where: [['email', '==', 'ann@example.com']] })).toEqual([]);
+    expect((await firstValueFrom(tree.watch('geofire/ann'))).value).toEqual({ g: 'w4ureu', l: [16.81, 96.15] });
+    auth.signInAs('ann');
+    expect((await store.get('users', 'ann')).data).toMatchObject({ email: 'ann@example.com', lat: exact.latitude });
   });
 
   it('judges uploads by their bytes and place', async () => {

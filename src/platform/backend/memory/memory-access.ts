@@ -1,5 +1,5 @@
 import { type DocumentEngine, EngineError, type RealtimeEngine } from '../../../../server/src/embedded';
-import { type RuleRequest, type StoredState, decideAccess } from '../../../../server/src/embedded';
+import { MemberReadView, type RuleRequest, type StoredState, decideAccess } from '../../../../server/src/embedded';
 
 /**
  * The bundled server's access rules, applied in process for the signed-in memory account, so
@@ -8,6 +8,8 @@ import { type RuleRequest, type StoredState, decideAccess } from '../../../../se
  * and the operators work on the engines directly.
  */
 export class MemoryAccess {
+  private memberReads: { readonly docs: DocumentEngine; readonly view: MemberReadView } | undefined;
+
   constructor(
     /** The signed-in account's uid, or null. */
     private readonly signedInUid: () => string | null,
@@ -31,5 +33,17 @@ export class MemoryAccess {
         decision.message,
       );
     }
+  }
+
+  /**
+   * The signed-in account and what its reads answer (others' private fields left out, positions
+   * coarse, as on the server); null while signed out, when reads see what is stored.
+   */
+  reader(): { readonly uid: string; readonly view: MemberReadView } | null {
+    const uid = this.signedInUid();
+    if (uid === null) return null;
+    const { tree, docs } = this.engines();
+    if (this.memberReads?.docs !== docs) this.memberReads = { docs, view: new MemberReadView(tree, docs) };
+    return { uid, view: this.memberReads.view };
   }
 }

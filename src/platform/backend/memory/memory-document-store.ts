@@ -29,7 +29,10 @@ export class MemoryDocumentStore extends DocumentStore {
 
   override async get<T extends DocumentData = DocumentData>(collection: string, id: string): Promise<DocSnapshot<T>> {
     this.access?.check({ kind: 'doc.read', collection, docId: id });
-    return ownedDocSnapshot<T>(this.engine.get(collection, id));
+    const reader = this.access?.reader();
+    return ownedDocSnapshot<T>(
+      reader ? reader.view.docGet(reader.uid, collection, id) : this.engine.get(collection, id),
+    );
   }
 
   override async set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
@@ -51,7 +54,11 @@ export class MemoryDocumentStore extends DocumentStore {
     return new Observable<DocSnapshot<T>>((subscriber) => {
       try {
         this.access?.check({ kind: 'doc.read', collection, docId: id });
-        return this.engine.followDoc(collection, id, (snapshot) => subscriber.next(ownedDocSnapshot<T>(snapshot)));
+        const reader = this.access?.reader();
+        const listener = (snapshot: DocSnapshot) => subscriber.next(ownedDocSnapshot<T>(snapshot));
+        return reader
+          ? reader.view.followDoc(reader.uid, collection, id, listener)
+          : this.engine.followDoc(collection, id, listener);
       } catch (error) {
         subscriber.error(error);
         return undefined;
@@ -64,7 +71,9 @@ export class MemoryDocumentStore extends DocumentStore {
     query: DocQuery,
   ): Promise<DocSnapshot<T>[]> {
     this.access?.check({ kind: 'doc.query', collection });
-    return this.engine.query(collection, query).map((s) => ownedDocSnapshot<T>(s));
+    const reader = this.access?.reader();
+    const docs = reader ? reader.view.docQuery(reader.uid, collection, query) : this.engine.query(collection, query);
+    return docs.map((s) => ownedDocSnapshot<T>(s));
   }
 
   override watchQuery<T extends DocumentData = DocumentData>(
@@ -74,9 +83,12 @@ export class MemoryDocumentStore extends DocumentStore {
     return new Observable<DocSnapshot<T>[]>((subscriber) => {
       try {
         this.access?.check({ kind: 'doc.query', collection });
-        return this.engine.followQuery(collection, query, (snapshots) =>
-          subscriber.next(snapshots.map((s) => ownedDocSnapshot<T>(s))),
-        );
+        const reader = this.access?.reader();
+        const listener = (snapshots: readonly DocSnapshot[]) =>
+          subscriber.next(snapshots.map((s) => ownedDocSnapshot<T>(s)));
+        return reader
+          ? reader.view.followQuery(reader.uid, collection, query, listener)
+          : this.engine.followQuery(collection, query, listener);
       } catch (error) {
         subscriber.error(error);
         return undefined;

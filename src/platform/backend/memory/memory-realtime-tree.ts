@@ -27,7 +27,8 @@ export class MemoryRealtimeTree extends RealtimeTree {
 
   override async get(path: string, query?: TreeQuery): Promise<TreeSnapshot> {
     this.access?.check({ kind: 'tree.read', path });
-    return this.engine.get(path, query);
+    const reader = this.access?.reader();
+    return reader ? reader.view.treeGet(reader.uid, path, query) : this.engine.get(path, query);
   }
 
   override async set(path: string, value: unknown): Promise<void> {
@@ -49,7 +50,11 @@ export class MemoryRealtimeTree extends RealtimeTree {
     return new Observable<TreeSnapshot>((subscriber) => {
       try {
         this.access?.check({ kind: 'tree.read', path });
-        return this.engine.follow(path, query, (snapshot) => subscriber.next(snapshot));
+        const reader = this.access?.reader();
+        const listener = (snapshot: TreeSnapshot) => subscriber.next(snapshot);
+        return reader
+          ? reader.view.followTree(reader.uid, path, query, listener)
+          : this.engine.follow(path, query, listener);
       } catch (error) {
         subscriber.error(error);
         return undefined;
