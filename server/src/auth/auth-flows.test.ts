@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OutboxEntry } from '../../../contract/protocol/outbox-entry';
 import { RawSocketClient } from '../../test-support/raw-socket-client';
 import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { MAX_CONCURRENT_HASHES, hashesRunning } from './password-hash';
 
 let server: TestServer;
 let clock: number;
@@ -309,6 +310,67 @@ describe('accounts over the protocol', () => {
       expect(await client.request('auth.sendPasswordReset', { email: 'ghost@example.com' })).toMatchObject({
         error: { code: 'auth/user-not-found' },
       });
+    });
+  });
+
+  describe('costly requests', () => {
+    const codeOf = async (request: Promise<{ error?: { code: string } }>) => (await request).error?.code ?? 'ok';
+
+    it('throttles a burst of 50 account creations from one address, hashing two at a time', async () => {
+      await server.stop();
+      server = await startTestServer({ dev: true, now: () => clock, passwordCost: 14 });
+      const sockets = await Promise.all(Array.from({ length: 50 }, () => connect()));
+      let mostAtOnce = 0;
+      let done = false;
+      const burst = Promise.all(
+        sockets.map((client, i) =>
+          codeOf(
+            client.request('auth.createAccount', {
+              email: `new${i}@example.com`,
+              password: 'secret-1',
+              displayName: 'New',
+            }),
+          ),
+        ),
+      ).finally(() => (done = true));
+      while (!done) {
+        mostAtOnce = Math.max(mostAtOnce, hashesRunning());
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const outcomes = await burst;
+      expect(outcomes.filter((code) => code === 'ok')).toHaveLength(20);
+      expect(outcomes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(30);
+      // Each hash takes 128 MiB: two at a time bound hashing to 256 MiB, however many ask.
+      expect(mostAtOnce).toBe(MAX_CONCURRENT_HASHES);
+      clock += 3_000;
+      expect(
+        await codeOf(
+          sockets[0]!.request('auth.createAccount', {
+            email: 'later@example.com',
+            password: 'secret-1',
+            displayName: 'L',
+          }),
+        ),
+      ).toBe('ok');
+    });
+
+    it('limits reset mails per address and codes per number, leaving test numbers free', async () => {
+      const client = await connect();
+      await client.call('auth.createAccount', { email: 'mya@example.com', password: 'secret-1', displayName: 'Mya' });
+      const reset = () => codeOf(client.request('auth.sendPasswordReset', { email: 'mya@example.com' }));
+      expect([await reset(), await reset(), await reset(), await reset()]).toEqual([
+        'ok',
+        'ok',
+        'ok',
+        'auth/too-many-requests',
+      ]);
+      const code = (phoneNumber: string) => codeOf(client.request('auth.sendPhoneCode', { phoneNumber }));
+      const toOne: string[] = [];
+      for (let i = 0; i < 6; i++) toOne.push(await code('+959420000777'));
+      expect(toOne).toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'auth/too-many-requests']);
+      for (let i = 0; i < 6; i++) expect(await code('+959000000001')).toBe('ok');
+      clock += 60_000;
+      expect(await code('+959420000777')).toBe('ok');
     });
   });
 

@@ -5,6 +5,13 @@ import { ServiceError } from '../protocol/service-error';
 import { AuthDatabase, type AccountRecord, type OutboxEntry } from './auth-database';
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from './password-hash';
 import { hashSecret, newSecretToken } from './secret-token';
+import {
+  ACCOUNT_CREATION_RATE,
+  PASSWORD_RESET_RATE,
+  PHONE_CODE_RATE,
+  type RequestKind,
+  RequestRate,
+} from './request-rate';
 import { SignInThrottle, type ThrottlePolicy } from './sign-in-throttle';
 import { newUid } from './uid';
 
@@ -73,6 +80,15 @@ function normaliseEmail(email: string): string {
   return trimmed;
 }
 
+/** The display name as stored: trimmed, 1 to 256 characters. */
+function checkDisplayName(displayName: string): string {
+  const name = displayName.trim();
+  if (!name || name.length > MAX_DISPLAY_NAME_LENGTH) {
+    throw new ServiceError('invalid-argument', `displayName: 1 to ${MAX_DISPLAY_NAME_LENGTH} characters`);
+  }
+  return name;
+}
+
 function checkPasswordStrength(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new ServiceError(
@@ -98,6 +114,7 @@ export class AuthService {
   private readonly passwordCost: number;
   private readonly throttle: SignInThrottle;
   private readonly phoneThrottle: SignInThrottle;
+  private readonly requestRate: RequestRate;
   private readonly sessionsEndedListeners = new Set<(tokenHashes: readonly string[]) => void>();
 
   constructor(private readonly options: AuthServiceOptions) {
@@ -107,6 +124,7 @@ export class AuthService {
     this.passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
     this.throttle = new SignInThrottle(this.now, options.throttlePolicy);
     this.phoneThrottle = new SignInThrottle(this.now, PHONE_CODE_THROTTLE_POLICY);
+    this.requestRate = new RequestRate(this.now);
   }
 
   close(): void {
@@ -119,13 +137,16 @@ export class AuthService {
     return () => this.sessionsEndedListeners.delete(listener);
   }
 
-  async createAccount(email: string, password: string, displayName: string): Promise<SignInOutcome> {
+  async createAccount(
+    email: string,
+    password: string,
+    displayName: string,
+    clientAddress: string,
+  ): Promise<SignInOutcome> {
     const address = normaliseEmail(email);
     checkPasswordStrength(password);
-    const name = displayName.trim();
-    if (!name || name.length > MAX_DISPLAY_NAME_LENGTH) {
-      throw new ServiceError('invalid-argument', `displayName: 1 to ${MAX_DISPLAY_NAME_LENGTH} characters`);
-    }
+    const name = checkDisplayName(displayName);
+    this.takeTurn(ACCOUNT_CREATION_RATE, clientAddress, `email:${address}`, 'Too many new accounts. Try again later.');
     if (this.db.accountByEmail(address)) throw this.emailTaken();
     const passwordHash = await hashPassword(password, this.passwordCost);
     const account: AccountRecord = {
@@ -160,16 +181,20 @@ export class AuthService {
   }
 
   /** Starts a phone sign-in; answers the id that the confirmation names. */
-  sendPhoneCode(phoneNumber: string): string {
+  sendPhoneCode(phoneNumber: string, clientAddress: string): string {
     const phone = phoneNumber.trim();
     if (!PHONE_FORM.test(phone)) {
       throw new ServiceError('auth/invalid-phone-number', 'The phone number must be in E.164 form (+95…).');
     }
     // A code the number could not use: it is locked for its wrong codes.
     if (this.phoneThrottle.wouldRefuse([`phone:${phone}`])) throw this.tooManyCodes();
+    const testCode = this.options.testPhones?.get(phone);
+    // A test number's code goes nowhere and costs nothing.
+    if (testCode === undefined) {
+      this.takeTurn(PHONE_CODE_RATE, clientAddress, `phone:${phone}`, 'Too many codes asked for. Try again later.');
+    }
     const now = this.now();
     this.db.deleteExpired(now - 24 * 60 * 60_000);
-    const testCode = this.options.testPhones?.get(phone);
     const code = testCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = newSecretToken();
     this.db.insertPhoneCode({
@@ -249,8 +274,14 @@ export class AuthService {
     if (TOKEN_FORM.test(token)) this.endSessions([hashSecret(token)]);
   }
 
-  sendPasswordReset(email: string): void {
+  sendPasswordReset(email: string, clientAddress: string): void {
     const address = normaliseEmail(email);
+    this.takeTurn(
+      PASSWORD_RESET_RATE,
+      clientAddress,
+      `email:${address}`,
+      'Too many reset mails asked for. Try again later.',
+    );
     const account = this.db.accountByEmail(address);
     if (!account) throw new ServiceError('auth/user-not-found', 'There is no account with this e-mail address.');
     const token = newSecretToken();
@@ -320,6 +351,15 @@ export class AuthService {
 
   private announceEnded(tokenHashes: readonly string[]): void {
     for (const listener of this.sessionsEndedListeners) listener(tokenHashes);
+  }
+
+  /** Counts a costly request against its client address and its target, or refuses it. */
+  private takeTurn(kind: RequestKind, clientAddress: string, target: string, message: string): void {
+    const granted = this.requestRate.take([
+      [`${kind.name}:client:${clientAddress}`, kind.perClient],
+      [`${kind.name}:${target}`, kind.perTarget],
+    ]);
+    if (!granted) throw new ServiceError('auth/too-many-requests', message);
   }
 
   private tooManyCodes(): ServiceError {

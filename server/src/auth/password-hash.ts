@@ -8,7 +8,38 @@ const PARALLELISM = 1;
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
 
+/**
+ * Hashes that run at the same time. Each takes 128 MiB at the default cost, so hashing never holds
+ * more than this many times that; further requests wait their turn in order.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+
+const waiting: Array<() => void> = [];
+let running = 0;
+
+/** Runs `work` once fewer than `MAX_CONCURRENT_HASHES` hashes are running. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+/** Hashes running now (for tests). */
+export function hashesRunning(): number {
+  return running;
+}
+
 function derive(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
+  return inTurn(() => deriveNow(password, salt, logN, r, p));
+}
+
+function deriveNow(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
   const N = 2 ** logN;
   // scrypt needs 128 * N * r bytes; node's default ceiling (32 MiB) is below that for N = 2^17.
   const maxmem = 128 * N * r * p + 32 * 1024 * 1024;
@@ -20,7 +51,7 @@ function derive(password: string, salt: Buffer, logN: number, r: number, p: numb
 /**
  * Hashes a password with scrypt and a fresh random salt. The result records its own parameters
  * (`scrypt$logN$r$p$salt$key`), so stored hashes stay verifiable when the cost changes.
- * Runs on the libuv thread pool, off the event loop.
+ * Runs on the libuv thread pool, off the event loop, at most `MAX_CONCURRENT_HASHES` at a time.
  */
 export async function hashPassword(password: string, logN = DEFAULT_PASSWORD_COST): Promise<string> {
   const salt = randomBytes(SALT_BYTES);

@@ -6,8 +6,10 @@ import type { AuthService } from '../auth/auth-service';
 import { sendFile } from '../http/send-file';
 import type { AccessCheck } from '../protocol/access-check';
 import { ServiceError } from '../protocol/service-error';
+import { memberFileQuota } from '../rules';
 import { decodeDataUrl } from './data-url';
 import type { FileStorage } from './file-storage';
+import { parseStoragePath } from './storage-path';
 
 export interface FileRoutesOptions {
   readonly files: FileStorage;
@@ -64,14 +66,26 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   app.post('/files/upload', { bodyLimit: maxUploadBytes, onRequest }, async (request) => {
     const session = sessions.get(request);
     if (!session) throw new ServiceError('unauthenticated', 'Sign in to upload files.');
-    const path = (request.query as Record<string, unknown>)['path'];
-    if (typeof path !== 'string') throw new ServiceError('invalid-argument', 'path: missing');
+    const query = (request.query as Record<string, unknown>)['path'];
+    if (typeof query !== 'string') throw new ServiceError('invalid-argument', 'path: missing');
+    // A bad path is a bad argument, whoever asks and wherever it would lead.
+    const path = parseStoragePath(query);
     if (typeof request.body !== 'string') throw new ServiceError('invalid-argument', 'The body must be a data URL.');
     // The rules judge what the bytes are, and the type they will be served with.
     const { bytes, contentType } = decodeDataUrl(request.body);
     const content = { size: bytes.length, head: bytes.subarray(0, 16), type: contentType.split(';')[0]! };
     const decision = access('files.upload', { path, content }, session);
     if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
+    const quota = memberFileQuota(session.uid, path);
+    if (quota) {
+      const used = await files.bytesUnder(quota.folders, path);
+      if (used + bytes.length > quota.maxBytes) {
+        throw new ServiceError(
+          'permission-denied',
+          `This upload would bring your files to ${used + bytes.length} bytes; each member may store ${quota.maxBytes}.`,
+        );
+      }
+    }
     await files.save(path, request.body);
     return { ok: true };
   });

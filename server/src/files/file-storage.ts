@@ -37,6 +37,8 @@ export interface UploadEvent {
 export class FileStorage {
   private readonly folder: string;
   private readonly uploadListeners = new Set<(event: UploadEvent) => void>();
+  /** Size of each stored file by canonical path, read from the metadata at first need. */
+  private sizes: Promise<Map<string, number>> | undefined;
 
   constructor(
     dataDir: string,
@@ -73,6 +75,7 @@ export class FileStorage {
       await rm(dataTemp, { force: true });
       await rm(metaTemp, { force: true });
     }
+    (await this.sizeIndex()).set(canonical, bytes.length);
     const event: UploadEvent = { path: canonical, contentType, size: bytes.length };
     for (const listener of this.uploadListeners) {
       try {
@@ -138,15 +141,43 @@ export class FileStorage {
       if (meta.path !== canonical && !meta.path.startsWith(`${canonical}/`)) continue;
       await rm(join(this.folder, `${base}.json`), { force: true });
       await rm(join(this.folder, `${base}.data`), { force: true });
+      (await this.sizeIndex()).delete(meta.path);
       count++;
     }
     return count;
+  }
+
+  /** Bytes stored at or below any of these folders, leaving out the file at `except` (about to be replaced). */
+  async bytesUnder(folders: readonly string[], except?: string): Promise<number> {
+    const prefixes = folders.map((folder) => `${parseStoragePath(folder)}/`);
+    let total = 0;
+    for (const [path, size] of await this.sizeIndex()) {
+      if (path !== except && prefixes.some((prefix) => path.startsWith(prefix))) total += size;
+    }
+    return total;
   }
 
   /** Calls `listener` after each stored upload; answers the function that stops it. */
   observeUploads(listener: (event: UploadEvent) => void): () => void {
     this.uploadListeners.add(listener);
     return () => this.uploadListeners.delete(listener);
+  }
+
+  private sizeIndex(): Promise<Map<string, number>> {
+    this.sizes ??= (async () => {
+      const sizes = new Map<string, number>();
+      for (const name of await readdir(this.folder)) {
+        if (!name.endsWith('.json')) continue;
+        try {
+          const meta = JSON.parse(await readFile(join(this.folder, name), 'utf8')) as FileMeta;
+          sizes.set(meta.path, meta.size);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        }
+      }
+      return sizes;
+    })();
+    return this.sizes;
   }
 
   private baseName(canonical: string): string {

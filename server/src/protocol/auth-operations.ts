@@ -21,6 +21,7 @@ export const AUTH_OPERATIONS: OperationTable<AuthOperationName> = {
         args.text('email'),
         args.text('password', PASSWORD_MAX),
         args.text('displayName'),
+        connection.clientAddress,
       ),
     ),
   'auth.signIn': async ({ connection, services }, args) =>
@@ -28,8 +29,8 @@ export const AUTH_OPERATIONS: OperationTable<AuthOperationName> = {
       connection,
       await services.auth.signIn(args.text('email'), args.text('password', PASSWORD_MAX), connection.clientAddress),
     ),
-  'auth.sendPhoneCode': ({ services }, args) => ({
-    verificationId: services.auth.sendPhoneCode(args.text('phoneNumber', 64)),
+  'auth.sendPhoneCode': ({ connection, services }, args) => ({
+    verificationId: services.auth.sendPhoneCode(args.text('phoneNumber', 64), connection.clientAddress),
   }),
   'auth.confirmPhoneCode': ({ connection, services }, args) =>
     signedIn(
@@ -55,8 +56,8 @@ export const AUTH_OPERATIONS: OperationTable<AuthOperationName> = {
     connection.sessionEnded();
     return {};
   },
-  'auth.sendPasswordReset': ({ services }, args) => {
-    services.auth.sendPasswordReset(args.text('email'));
+  'auth.sendPasswordReset': ({ connection, services }, args) => {
+    services.auth.sendPasswordReset(args.text('email'), connection.clientAddress);
     return {};
   },
 };

@@ -388,6 +388,28 @@ const REFUSED: Case[] = [
     'a blocked member writes into the blocker’s thread',
   ),
 
+  // Record sizes: a write that would leave a record over its kind's limit changes nothing.
+  c(
+    'ann',
+    update('messages/{bo}/{ann}/messages/50', messageCopy(50, 'ann', 'received', { text: 'x'.repeat(17 * 1024) })),
+    'invalid-argument',
+    'a message over 16 KiB',
+  ),
+  c('ann', update('chats/{ann}/{bo}', { latest: 'x'.repeat(17 * 1024) }), 'invalid-argument', 'own row over 16 KiB'),
+  c(
+    'ann',
+    set('feedback/9200', feedback(9200, 'ann', { body1: '\u1000'.repeat(11 * 1024) })),
+    'invalid-argument',
+    'a feedback entry over 32 KiB (three bytes a Myanmar letter)',
+  ),
+  c(
+    'ann',
+    set('geofire/{ann}', { g: 'w4rqnpq6bz', l: [16.8, 96.15, 'x'.repeat(5000)] }),
+    'invalid-argument',
+    'a position entry over 4 KiB',
+  ),
+  c('ann', upload('pictures-profil/{ann}/../{bo}/1.jpg', jpeg()), 'invalid-argument', 'an upload path with ..'),
+
   // positions.
   no('ann', set('geofire/{bo}', { g: 'x', l: [1, 1] }), "writing another member's position"),
   no('ann', remove('geofire/{bo}'), "removing another member's position"),

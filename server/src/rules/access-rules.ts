@@ -35,9 +35,14 @@ export class TreeRead extends PathPattern {
   }
 }
 
+/** The size a tree record may have when no other is given: a few KiB, as most records are. */
+export const DEFAULT_RECORD_BYTES = 4 * 1024;
+
 /**
  * A kind of tree record: the only places members write, each judged as a whole. `written` holds the
  * places inside the record that the write names (an empty path: the record written whole).
+ * `maxBytes` bounds the record as stored after the write (its JSON text in UTF-8); a write that
+ * leaves it larger is refused as an invalid argument.
  */
 export class TreeEntry extends PathPattern {
   constructor(
@@ -48,6 +53,7 @@ export class TreeEntry extends PathPattern {
       after: Json,
       written: readonly (readonly string[])[],
     ) => boolean,
+    readonly maxBytes: number = DEFAULT_RECORD_BYTES,
   ) {
     super(text);
   }
@@ -385,11 +391,25 @@ function pushRequestWrite({ caller }: RuleContext, before: Json, after: Json): b
   );
 }
 
+const KiB = 1024;
+
+/**
+ * Record sizes (see `TreeEntry.maxBytes`): a chat message's text of a few thousand characters (a
+ * Myanmar or Thai character takes 3 bytes), a conversation row that copies it as its latest text, a
+ * feedback entry's four answers; a report entry grows by a child per reporter.
+ */
+export const RECORD_BYTES = {
+  message: 16 * KiB,
+  chatRow: 16 * KiB,
+  feedback: 32 * KiB,
+  report: 256 * KiB,
+} as const;
+
 export const TREE_ENTRIES: readonly TreeEntry[] = [
   new TreeEntry('liked/$owner/$other', likedEntryWrite),
   new TreeEntry('block/$blocker/$blocked', blockEntryWrite),
-  new TreeEntry('chats/$owner/$partner', chatRowWrite),
-  new TreeEntry('messages/$owner/$partner/messages/$messageId', messageWrite),
+  new TreeEntry('chats/$owner/$partner', chatRowWrite, RECORD_BYTES.chatRow),
+  new TreeEntry('messages/$owner/$partner/messages/$messageId', messageWrite, RECORD_BYTES.message),
   new TreeEntry('geofire/$uid', ({ caller, params }) => caller.uid === params['uid']),
   // Filled by the liker-notification job; the member removes a notice once the liker is swiped.
   new TreeEntry(
@@ -397,9 +417,9 @@ export const TREE_ENTRIES: readonly TreeEntry[] = [
     ({ caller, params }, _before, after) => caller.uid === params['owner'] && after === null,
   ),
   new TreeEntry('newUserNotifications/$owner/$key', nobody),
-  new TreeEntry('report/$reported', reportWrite),
+  new TreeEntry('report/$reported', reportWrite, RECORD_BYTES.report),
   new TreeEntry('superAdminReports/$reported', superAdminReportWrite),
-  new TreeEntry('feedback/$key', feedbackWrite),
+  new TreeEntry('feedback/$key', feedbackWrite, RECORD_BYTES.feedback),
   new TreeEntry('sendChat/$key', pushRequestWrite),
   new TreeEntry(
     'deleteAccount/$uid',
@@ -516,6 +536,19 @@ export function withinUploadLimit(content: UploadContent): boolean {
 export function isJpeg(content: UploadContent): boolean {
   const head = content.head;
   return content.type === 'image/jpeg' && head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
+/** What each member may keep in file storage: six pictures and a few hundred chat photos. */
+export const MEMBER_FILE_QUOTA_BYTES = 100 * 1024 * 1024;
+
+/**
+ * The quota an upload to `path` by `uid` counts against: the storage folders the member writes
+ * (their pictures and the chat photos they send), or null for a place that is no member's own.
+ */
+export function memberFileQuota(uid: string, path: string): { folders: string[]; maxBytes: number } | null {
+  const folders = [`pictures-profil/${uid}`, `messages/${uid}`];
+  if (!folders.some((folder) => path.startsWith(`${folder}/`))) return null;
+  return { folders, maxBytes: MEMBER_FILE_QUOTA_BYTES };
 }
 
 export const FILE_PLACES: readonly FilePlace[] = [

@@ -57,6 +57,14 @@ function decide(request: RuleRequest, caller: Caller, state: StoredState): RuleD
         if (!change.pattern.allowsWrite(context, change.before, change.after, change.written)) {
           return refused(`No write access to /${change.path.join('/')}.`);
         }
+        const bytes = change.after === null ? 0 : jsonBytes(change.after);
+        if (bytes > change.pattern.maxBytes) {
+          return {
+            allowed: false,
+            code: 'invalid-argument',
+            message: `/${change.path.join('/')} would take ${bytes} bytes; at most ${change.pattern.maxBytes} are allowed there.`,
+          };
+        }
       }
       return ALLOWED;
     }
@@ -106,6 +114,13 @@ function decide(request: RuleRequest, caller: Caller, state: StoredState): RuleD
 function collectionRule(name: string): CollectionRule | undefined {
   return Object.prototype.hasOwnProperty.call(COLLECTIONS, name) ? COLLECTIONS[name] : undefined;
 }
+
+/** The size of a record as its JSON text in UTF-8. */
+function jsonBytes(value: unknown): number {
+  return UTF8.encode(JSON.stringify(value)).length;
+}
+
+const UTF8 = new TextEncoder();
 
 /** A node is readable when a read rule grants it or a node above it. */
 function mayReadTree(path: readonly string[], caller: Caller, state: StoredState): boolean {

@@ -8,3 +8,4 @@ export type { RuleDecision, RuleRequest, StoredState, UploadContent } from './ru
 export { uploadContentOfDataUrl } from './upload-content';
 export { MemberReadView } from './member-read-view';
 export { PRIVATE_PROFILE_FIELDS, COARSE_DEGREE_DECIMALS, COARSE_GEOHASH_LENGTH } from './member-view';
+export { MEMBER_FILE_QUOTA_BYTES, RECORD_BYTES, memberFileQuota } from './access-rules';
