@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { aMember, uniqueEmail } from './support/members';
+import { aMember, connectProtocol, uniqueEmail } from './support/members';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 import { waitForOutboxEntry } from './support/outbox';
@@ -74,7 +74,11 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test('a new phone number signs in with the code from the outbox and starts onboarding', async ({ page, request }) => {
+  test('a new phone number signs in with the code from the outbox, gives its name and starts onboarding', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const national = `9${randomDigits(9)}`;
     const number = `+95${national}`;
     await openSignIn(page);
@@ -92,8 +96,23 @@ test.describe('signing in', () => {
     await page.locator(`${widget} ion-input[data-field="code"] input`).fill(code!);
     await tap(page, `${widget} ion-button[data-action="confirm-code"]`);
 
+    // The new account has no name yet: the widget asks for the one other members will see.
+    await expect(page.locator(`${widget} [data-field="ask-name"]`)).toHaveText(texts['AskName']);
+    await expect(page.locator('ion-modal app-tuto')).toHaveCount(0);
+    await page.locator(`${widget} ion-input[data-field="name"] input`).fill('  Hla Hla ');
+    await tap(page, `${widget} ion-button[data-action="submit-name"]`);
+
     const step1 = page.locator('ion-modal.tuto-modal app-tuto');
     await expect(step1).toBeVisible();
+    const session = JSON.parse((await page.evaluate(() => localStorage.getItem('kivaloma.session')))!);
+    const client = await connectProtocol(baseURL!);
+    try {
+      expect(await client.call('auth.resume', { token: session.token })).toMatchObject({
+        user: { phoneNumber: number, displayName: 'Hla Hla' },
+      });
+    } finally {
+      await client.close();
+    }
 
     // Leaving onboarding there signs the new account out and shows the sign-in choices again.
     await tap(page, 'ion-modal app-tuto ion-button[data-action="close"]');

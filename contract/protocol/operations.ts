@@ -29,6 +29,7 @@ export interface ProtocolOperations {
   'auth.resume': { args: { token: string }; result: { user: AuthUser } };
   'auth.signOut': { args: { token?: string }; result: Done };
   'auth.sendPasswordReset': { args: { email: string }; result: Done };
+  'auth.setDisplayName': { args: { displayName: string }; result: { user: AuthUser } };
 
   'tree.get': { args: { path: string; query?: TreeQuery }; result: TreeSnapshot };
   'tree.set': { args: { path: string; value: unknown }; result: Done };

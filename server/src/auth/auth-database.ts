@@ -147,6 +147,11 @@ export class AuthDatabase {
     return result.changes === 1;
   }
 
+  /** Answers whether the account exists (and now has the name). */
+  setDisplayName(uid: string, displayName: string): boolean {
+    return this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(displayName, uid).changes === 1;
+  }
+
   setPasswordHash(uid: string, passwordHash: string): void {
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
   }

@@ -159,6 +159,24 @@ describe('accounts over the protocol', () => {
       });
     });
 
+    it('lets a phone account set its display name, which later sessions carry', async () => {
+      const client = await connect();
+      expect(await client.request('auth.setDisplayName', { displayName: 'Hla' })).toMatchObject({
+        error: { code: 'unauthenticated' },
+      });
+      const { token } = await client.call('auth.confirmPhoneCode', await sendCode(client));
+      for (const displayName of ['', '   ', 'x'.repeat(257)]) {
+        expect(await client.request('auth.setDisplayName', { displayName })).toMatchObject({
+          error: { code: 'invalid-argument' },
+        });
+      }
+      expect(await client.call('auth.setDisplayName', { displayName: '  Hla Hla  ' })).toMatchObject({
+        user: { phoneNumber: '+959420000123', displayName: 'Hla Hla' },
+      });
+      const later = await connect();
+      expect(await later.call('auth.resume', { token })).toMatchObject({ user: { displayName: 'Hla Hla' } });
+    });
+
     it('refuses a wrong code, and the right one after 5 wrong tries', async () => {
       const client = await connect();
       const { verificationId, code } = await sendCode(client);

@@ -321,6 +321,15 @@ export class AuthService {
     return target;
   }
 
+  /** Sets the display name of a signed-in account (trimmed, 1 to 256 characters); answers the account. */
+  setDisplayName(uid: string, displayName: string): AccountView {
+    const name = checkDisplayName(displayName);
+    if (!this.db.setDisplayName(uid, name)) {
+      throw new ServiceError('unauthenticated', 'The account no longer exists. Sign in again.');
+    }
+    return view(this.db.accountByUid(uid)!);
+  }
+
   account(uid: string): AccountView | null {
     const account = this.db.accountByUid(uid);
     return account && view(account);

@@ -3,6 +3,7 @@ import type { SignInOutcome } from '../auth/auth-service';
 import { hashSecret } from '../auth/secret-token';
 import type { ClientConnection } from './client-connection';
 import type { AuthOperationName, OperationTable } from './operation';
+import { ServiceError } from './service-error';
 
 const SECRET_MAX = 256;
 const PASSWORD_MAX = 4096;
@@ -55,6 +56,11 @@ export const AUTH_OPERATIONS: OperationTable<AuthOperationName> = {
     // Normally already done through the session hub; also covers a session that was gone.
     connection.sessionEnded();
     return {};
+  },
+  'auth.setDisplayName': ({ connection, services }, args) => {
+    const session = connection.session;
+    if (!session) throw new ServiceError('unauthenticated', 'Sign in first.');
+    return { user: services.auth.setDisplayName(session.uid, args.text('displayName')) };
   },
   'auth.sendPasswordReset': ({ connection, services }, args) => {
     services.auth.sendPasswordReset(args.text('email'), connection.clientAddress);

@@ -5,6 +5,8 @@ export interface PhoneSignInOption {
   readonly defaultCountry: string;
   /** National number prefilled in the number field. */
   readonly defaultNationalNumber: string;
+  /** Whether an account without a display name is asked for one once its code is confirmed. */
+  readonly requireDisplayName: boolean;
 }
 
 /** The e-mail provider: address and password, with a display name asked when an account is created. */

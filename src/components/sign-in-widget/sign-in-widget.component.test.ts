@@ -5,7 +5,12 @@ import { MemoryAuthBackend, provideMemoryBackend } from '../../platform/backend/
 import { SignInWidgetComponent } from './sign-in-widget.component';
 import { EmailSignInOption, PhoneSignInOption, SignInWidgetConfig } from './sign-in-widget-config';
 
-const PHONE: PhoneSignInOption = { provider: 'phone', defaultCountry: 'MM', defaultNationalNumber: '9123456789' };
+const PHONE: PhoneSignInOption = {
+  provider: 'phone',
+  defaultCountry: 'MM',
+  defaultNationalNumber: '9123456789',
+  requireDisplayName: true,
+};
 const EMAIL: EmailSignInOption = { provider: 'email', requireDisplayName: true };
 const CONFIG: SignInWidgetConfig = {
   signInOptions: [PHONE, EMAIL],
@@ -47,8 +52,8 @@ describe('SignInWidgetComponent', () => {
     expect(element.querySelector('a[data-link="privacy"]')?.getAttribute('href')).toBe(CONFIG.privacyPolicyUrl);
   });
 
-  it('signs in by phone: Myanmar and the sample number preselected, then the code, answering a new account', async () => {
-    const { auth, widget, results, failure } = setUp();
+  it('signs in by phone: Myanmar and the sample number preselected, the code, then the name of a new account', async () => {
+    const { auth, widget, results, failure, render } = setUp();
     const sendPhoneCode = vi.spyOn(auth, 'sendPhoneCode');
     widget.openPhone(PHONE);
     expect([widget.countryCode(), widget.nationalNumber.value]).toEqual(['MM', '9123456789']);
@@ -64,10 +69,32 @@ describe('SignInWidgetComponent', () => {
 
     widget.code.setValue('654321');
     await widget.confirmCode();
+    expect(widget.step()).toBe('name');
+    expect(results).toEqual([]);
+
+    widget.displayName.setValue('   ');
+    await widget.submitName();
+    expect(render().querySelector('[data-hint="name"]')).not.toBeNull();
+    expect(results).toEqual([]);
+
+    widget.displayName.setValue(' Hla Hla ');
+    await widget.submitName();
     expect(results).toHaveLength(1);
     expect(results[0].isNewUser).toBe(true);
-    expect(results[0].user.phoneNumber).toBe('+959123456789');
+    expect(results[0].user).toMatchObject({ phoneNumber: '+959123456789', displayName: 'Hla Hla' });
+    expect(auth.currentUser?.displayName).toBe('Hla Hla');
     expect(widget.step()).toBe('done');
+
+    // The account has its name now: a later sign-in goes straight on.
+    await auth.signOut();
+    widget.openPhone(PHONE);
+    await widget.sendCode();
+    widget.code.setValue('654321');
+    await widget.confirmCode();
+    expect(results.map((r) => [r.isNewUser, r.user.displayName])).toEqual([
+      [true, 'Hla Hla'],
+      [false, 'Hla Hla'],
+    ]);
   });
 
   it('sends the code to a Thai number when Thailand is chosen', async () => {

@@ -34,7 +34,7 @@ import { toE164 } from './phone-number';
 import { EmailSignInOption, PhoneSignInOption, SignInWidgetConfig } from './sign-in-widget-config';
 
 /** Which screen of the widget shows. */
-export type SignInStep = 'start' | 'phone' | 'code' | 'email' | 'done';
+export type SignInStep = 'start' | 'phone' | 'code' | 'name' | 'email' | 'done';
 
 /** Whether the e-mail form signs in to an existing account or creates one. */
 export type EmailMode = 'signIn' | 'create';
@@ -44,6 +44,7 @@ const FIRST_FIELD: Partial<Record<SignInStep, { readonly field: string; readonly
   // The number comes prefilled with a sample: selected, the member's typing replaces it.
   phone: { field: 'phone', select: true },
   code: { field: 'code', select: false },
+  name: { field: 'name', select: false },
   email: { field: 'email', select: false },
 };
 
@@ -92,6 +93,9 @@ export class SignInWidgetComponent {
   private readonly injector = inject(Injector);
   private confirmation: PhoneConfirmation | null = null;
   private emailOption: EmailSignInOption | null = null;
+  private phoneOption: PhoneSignInOption | null = null;
+  /** A phone sign-in that waits for the account's display name before it is handed on. */
+  private unnamed: SignInResult | null = null;
 
   /** The providers and the legal links; read when a provider is chosen. */
   readonly config = input.required<SignInWidgetConfig>();
@@ -130,6 +134,7 @@ export class SignInWidgetComponent {
   /** Back to the choice of provider, with every field cleared. */
   reset(): void {
     this.confirmation = null;
+    this.unnamed = null;
     this.nationalNumber.reset();
     this.code.reset();
     this.email.reset();
@@ -140,6 +145,7 @@ export class SignInWidgetComponent {
   }
 
   openPhone(option: PhoneSignInOption): void {
+    this.phoneOption = option;
     this.countryCode.set(phoneCountry(option.defaultCountry).code);
     this.nationalNumber.setValue(option.defaultNationalNumber);
     this.goTo('phone');
@@ -224,7 +230,33 @@ export class SignInWidgetComponent {
       this.errorKey.set('ValidCode');
       return;
     }
-    await this.run(async () => this.succeed(await confirmation.confirm(code)));
+    await this.run(async () => {
+      const result = await confirmation.confirm(code);
+      // An account without a name would show nameless in cards, conversations and reports.
+      if ((this.phoneOption?.requireDisplayName ?? true) && !result.user.displayName?.trim()) {
+        this.unnamed = result;
+        this.confirmation = null;
+        this.displayName.reset();
+        this.goTo('name');
+      } else {
+        this.succeed(result);
+      }
+    });
+  }
+
+  /** Gives the phone account just signed in to its display name, then hands the sign-in on. */
+  async submitName(): Promise<void> {
+    if (this.busy()) return;
+    this.submitted.set(true);
+    this.errorKey.set(null);
+    const result = this.unnamed;
+    if (this.nameInvalid() || !result) return;
+    const name = this.displayName.value.trim();
+    await this.run(async () => {
+      await this.auth.setDisplayName(name);
+      this.unnamed = null;
+      this.succeed({ ...result, user: { ...result.user, displayName: name } });
+    });
   }
 
   /** Signs in to, or creates, the e-mail account of the form. */
@@ -245,6 +277,7 @@ export class SignInWidgetComponent {
   }
 
   protected asksName(): boolean {
+    if (this.step() === 'name') return true;
     return this.emailMode() === 'create' && (this.emailOption?.requireDisplayName ?? true);
   }
 

@@ -37,5 +37,10 @@ export abstract class AuthBackend {
   /** Sends a 6-digit code to the number (E.164, '+95…'); the confirmation signs in. */
   abstract sendPhoneCode(phoneNumber: string): Promise<PhoneConfirmation>;
   abstract sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Sets the signed-in account's display name (trimmed, 1 to 256 characters; the hosted SDK's
+   * profile update); `user$` then carries the new name. Rejects without a signed-in account.
+   */
+  abstract setDisplayName(name: string): Promise<void>;
   abstract signOut(): Promise<void>;
 }

@@ -13,7 +13,12 @@ describe('signInConfig', () => {
 
   it('offers the phone number with Myanmar preselected first, then the e-mail with a display name', () => {
     expect(signInConfig('https://operator.test').signInOptions).toEqual([
-      { provider: 'phone', defaultCountry: 'MM', defaultNationalNumber: expect.stringMatching(/^\d{10}$/) },
+      {
+        provider: 'phone',
+        defaultCountry: 'MM',
+        defaultNationalNumber: expect.stringMatching(/^\d{10}$/),
+        requireDisplayName: true,
+      },
       { provider: 'email', requireDisplayName: true },
     ]);
   });

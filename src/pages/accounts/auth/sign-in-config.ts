@@ -19,6 +19,7 @@ export function signInConfig(websiteUrl: string = environment.websiteUrl): SignI
         provider: 'phone',
         defaultCountry: phoneDefaults.defaultCountry,
         defaultNationalNumber: phoneDefaults.defaultNationalNumber,
+        requireDisplayName: true,
       },
       { provider: 'email', requireDisplayName: true },
     ],

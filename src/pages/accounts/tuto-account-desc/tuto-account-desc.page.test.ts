@@ -31,7 +31,7 @@ const FACTS: ProfileFacts = {
 };
 
 const EMAIL_ACCOUNT: AuthUser = { uid: 'u1', email: 'mya@example.com', phoneNumber: null, displayName: 'Mya' };
-const PHONE_ACCOUNT: AuthUser = { uid: 'u2', email: null, phoneNumber: '+959123456789', displayName: null };
+const PHONE_ACCOUNT: AuthUser = { uid: 'u2', email: null, phoneNumber: '+959123456789', displayName: 'Hla Hla' };
 
 /** A write the test completes by hand. */
 function deferred() {
@@ -186,7 +186,7 @@ describe('TutoAccountDescPage (onboarding step 3)', () => {
     expect(ownModal.dismissals).toHaveLength(1);
   });
 
-  it('gives a phone account a profile without e-mail address, and the empty text as about when none was typed', async () => {
+  it('gives a phone account a profile with its sign-in name and without e-mail address, and the empty text as about when none was typed', async () => {
     const { page } = setUp(PHONE_ACCOUNT);
     page.onImagePicked(PICTURE);
     filtersWrite.resolve();
@@ -194,7 +194,7 @@ describe('TutoAccountDescPage (onboarding step 3)', () => {
 
     await page.updateAccountTuto();
 
-    expect(profiles[0].slice(0, 4)).toEqual(['u2', '', '+959123456789', '']);
+    expect(profiles[0].slice(0, 4)).toEqual(['u2', '', '+959123456789', 'Hla Hla']);
     expect(profiles[0][12]).toBe('');
   });
 

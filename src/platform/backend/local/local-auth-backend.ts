@@ -145,6 +145,14 @@ export class LocalAuthBackend extends AuthBackend {
     await this.call('auth.sendPasswordReset', { email });
   }
 
+  override async setDisplayName(name: string): Promise<void> {
+    const { user } = await this.call('auth.setDisplayName', { displayName: name });
+    const updated = toUser(user);
+    const token = this.connection.sessionToken;
+    if (token) this.store({ token, user: updated });
+    this.emit(updated);
+  }
+
   /** Signs out here at once; the server ends the session when it can be reached. */
   override async signOut(): Promise<void> {
     const token = this.connection.sessionToken ?? this.readStored()?.token ?? null;

@@ -118,8 +118,11 @@ describe('local backend adapter', () => {
       });
       expect(await confirmation.confirm('123456')).toMatchObject({
         isNewUser: true,
-        user: { phoneNumber: '+959000000001' },
+        user: { phoneNumber: '+959000000001', displayName: null },
       });
+      await auth.setDisplayName('Aye');
+      expect(auth.currentUser).toMatchObject({ phoneNumber: '+959000000001', displayName: 'Aye' });
+      expect(await firstValueFrom(auth.user$)).toMatchObject({ displayName: 'Aye' });
       await expect(auth.sendPhoneCode('12')).rejects.toMatchObject({ code: 'auth/invalid-phone-number' });
       await expect(auth.signInWithEmail('nobody@example.com', 'secret-1')).rejects.toMatchObject({
         code: 'auth/user-not-found',

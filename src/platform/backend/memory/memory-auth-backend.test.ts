@@ -71,6 +71,15 @@ describe('MemoryAuthBackend', () => {
     expect((await configured.confirm('654321')).isNewUser).toBe(true);
   });
 
+  it('sets the display name of the signed-in account', async () => {
+    const auth = new MemoryAuthBackend();
+    await expect(auth.setDisplayName('Aye')).rejects.toMatchObject({ code: 'auth/internal-error' });
+    const { user } = await (await auth.sendPhoneCode('+959123456789')).confirm('123456');
+    await expect(auth.setDisplayName('  ')).rejects.toMatchObject({ code: 'auth/internal-error' });
+    await auth.setDisplayName('  Aye  ');
+    expect(auth.currentUser).toEqual({ ...user, displayName: 'Aye' });
+  });
+
   it('logs reset mails and lets tests sign in as any uid', async () => {
     const auth = new MemoryAuthBackend();
     await auth.createAccountWithEmail('a@example.com', 'secret1', 'A');

@@ -98,6 +98,17 @@ export class MemoryAuthBackend extends AuthBackend {
     this.resetMails.push(email.trim());
   }
 
+  override async setDisplayName(name: string): Promise<void> {
+    const current = this.signedIn.value;
+    if (!current) throw new AuthError('auth/internal-error', 'Sign in first.');
+    const trimmed = typeof name === 'string' ? name.trim() : '';
+    if (!trimmed || trimmed.length > 256)
+      throw new AuthError('auth/internal-error', 'displayName: 1 to 256 characters');
+    const account = this.accounts.get(current.uid)!;
+    account.displayName = trimmed;
+    this.enter(account, false);
+  }
+
   override async signOut(): Promise<void> {
     if (this.signedIn.value !== null) this.signedIn.next(null);
   }
