@@ -145,11 +145,20 @@ test.describe('signing in', () => {
 });
 
 test.describe('password reset', () => {
-  test('a reset mail for a known address reaches the outbox', async ({ page, baseURL, request }) => {
+  test('the e-mail form leads to the reset screen, whose mail for a known address reaches the outbox', async ({
+    page,
+    baseURL,
+    request,
+  }) => {
     const email = uniqueEmail('reset');
     await aMember(baseURL!, email, 'secret123', 'Returning');
-    await page.goto('/auth/resetPassword');
-    await waitForApp(page);
+    await openSignIn(page);
+    await tap(page, `${widget} ion-button[data-action="email"]`);
+    const forgot = page.locator(`${widget} a[data-link="forgot-password"]`);
+    await expect(forgot).toHaveText(texts['ForgotPassword']);
+    await forgot.click();
+    await expect(page).toHaveURL(/\/auth\/resetPassword$/);
+    await expect(page.locator('app-reset-password app-language-button')).toBeVisible();
 
     await page.locator('app-reset-password ion-input[data-field="email"] input').fill(email);
     const since = Date.now();

@@ -75,7 +75,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     opened.push(() => app.close());
     installErrorHandler(app, log);
     if (options.dev) await app.register(devRoutes, { auth });
-    await app.register(resetRoutes, { auth });
+    await app.register(resetRoutes, {
+      auth,
+      profileLanguage: (uid) => store.docs.get('users', uid).data?.['language'],
+    });
     await app.register(fileRoutes, {
       files,
       auth,

@@ -251,11 +251,14 @@ describe('accounts over the protocol', () => {
       return link!;
     }
 
+    /** A browser that reads English. */
+    const ENGLISH = { headers: { 'Accept-Language': 'en-GB,en;q=0.8' } };
+
     function postReset(link: string, password: string, confirm = password): Promise<Response> {
       const token = new URL(link).searchParams.get('token')!;
       return fetch(`${server.url}/auth/reset`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...ENGLISH.headers },
         body: new URLSearchParams({ token, password, confirm }).toString(),
       });
     }
@@ -269,7 +272,7 @@ describe('accounts over the protocol', () => {
       });
       const link = await requestReset('mya@example.com');
 
-      const page = await fetch(link);
+      const page = await fetch(link, ENGLISH);
       expect(page.status).toBe(200);
       expect(page.headers.get('content-type')).toContain('text/html');
       expect(await page.text()).toContain('mya@example.com');
@@ -292,7 +295,7 @@ describe('accounts over the protocol', () => {
       );
 
       expect((await postReset(link, 'third-password')).status).toBe(400);
-      expect(await (await fetch(link)).text()).toContain('no longer valid');
+      expect(await (await fetch(link, ENGLISH)).text()).toContain('no longer valid');
     });
 
     it('lets a link expire after an hour', async () => {
@@ -304,8 +307,40 @@ describe('accounts over the protocol', () => {
       });
       const link = await requestReset('late@example.com');
       clock += 60 * 60_000;
-      expect(await (await fetch(link)).text()).toContain('no longer valid');
+      expect(await (await fetch(link, ENGLISH)).text()).toContain('no longer valid');
       expect((await postReset(link, 'new-password')).status).toBe(400);
+    });
+
+    it("speaks the language asked for, else the account's own, else the browser's, else Myanmar", async () => {
+      const client = await connect();
+      const { user } = await client.call('auth.createAccount', {
+        email: 'som@example.com',
+        password: 'secret-1',
+        displayName: 'Som',
+      });
+      const link = await requestReset('som@example.com');
+      const pageOf = async (address: string, headers: Record<string, string> = {}) => {
+        const response = await fetch(address, { headers });
+        return { language: response.headers.get('content-language'), html: await response.text() };
+      };
+      expect((await pageOf(link)).language).toBe('un');
+      const burmese = await pageOf(link, { 'Accept-Language': 'my-MM' });
+      expect([burmese.language, burmese.html]).toEqual(['un', expect.stringContaining('စကားဝှက်အသစ်')]);
+      const zawgyi = await pageOf(`${link}&lang=za`);
+      expect(zawgyi.html).toContain('<body class="za">');
+      expect(zawgyi.html).toContain('စကားဝွက္အသစ္');
+      // Each language links to the page in the others, the token kept.
+      expect(zawgyi.html).toContain(`href="?token=${new URL(link).searchParams.get('token')}&amp;lang=th"`);
+
+      await client.call('doc.set', { collection: 'users', docId: user.uid, data: { uid: user.uid, language: 'th' } });
+      const thai = await pageOf(link, { 'Accept-Language': 'en' });
+      expect([thai.language, thai.html]).toEqual(['th', expect.stringContaining('ตั้งรหัสผ่านใหม่สำหรับ')]);
+      const posted = await fetch(`${server.url}/auth/reset?lang=th`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: new URL(link).searchParams.get('token')!, password: 'abc', confirm: 'abc' }),
+      });
+      expect(await posted.text()).toContain('รหัสผ่านต้องมีอย่างน้อย 6 ตัวอักษร');
     });
 
     it('escapes what the page echoes', async () => {

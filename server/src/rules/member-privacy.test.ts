@@ -16,8 +16,31 @@ let ann: string;
 
 const PRIVATE = ['email', 'phone', 'pushToken'];
 
+interface Point {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The fields of a profile these tests look at. */
+interface ProfileData {
+  readonly lat?: number;
+  readonly lng?: number;
+  readonly coordinates?: Point;
+  readonly g?: { readonly geohash: string; readonly geopoint?: Point };
+  readonly [field: string]: unknown;
+}
+
+interface Doc {
+  readonly id: string;
+  readonly data: ProfileData;
+}
+
+interface SnapshotEvent {
+  readonly snapshot: { readonly data?: ProfileData; readonly value?: unknown };
+}
+
 /** Every position a profile view or position entry carries, as [latitude, longitude] pairs. */
-function positionsIn(data: Record<string, any>): number[][] {
+function positionsIn(data: ProfileData): (number | undefined)[][] {
   return [
     [data['lat'], data['lng']],
     [data['coordinates']?.latitude, data['coordinates']?.longitude],
@@ -25,7 +48,7 @@ function positionsIn(data: Record<string, any>): number[][] {
   ].filter(([lat, lng]) => lat !== undefined || lng !== undefined);
 }
 
-function expectCoarse(data: Record<string, any>): void {
+function expectCoarse(data: ProfileData): void {
   for (const field of PRIVATE) expect(data, field).not.toHaveProperty(field);
   for (const [lat, lng] of positionsIn(data)) {
     expect(Math.round(lat! * 100) / 100).toBe(lat);
@@ -64,10 +87,10 @@ describe("another member's private fields and position", () => {
   it('are not in a query of all profiles, for a member or a moderator', async () => {
     for (const reader of ['bo', 'mod', 'sup'] as const) {
       const { docs } = await world.clients[reader].call('doc.query', { collection: 'users', query: {} });
-      const others = docs.filter((doc: any) => doc.id !== world.uids[reader]);
+      const others = (docs as Doc[]).filter((doc) => doc.id !== world.uids[reader]);
       expect(others.length).toBeGreaterThan(5);
       for (const doc of others) expectCoarse(doc.data);
-      const annSeen = others.find((doc: any) => doc.id === ann).data;
+      const annSeen = others.find((doc) => doc.id === ann)!.data;
       expect(annSeen).toMatchObject({ lat: 16.81, lng: 96.15, coordinates: { latitude: 16.81, longitude: 96.15 } });
       expect(annSeen.name).toBe('Ann');
     }
@@ -77,8 +100,8 @@ describe("another member's private fields and position", () => {
     const read = await world.clients.bo.call('doc.get', { collection: 'users', docId: ann });
     expectCoarse(read.data);
     await world.clients.bo.call('doc.follow', { followId: 'ann-profile', collection: 'users', docId: ann });
-    const [event] = world.clients.bo.eventsOf('ann-profile') as any[];
-    expectCoarse(event.snapshot.data);
+    const [event] = world.clients.bo.eventsOf('ann-profile') as unknown as SnapshotEvent[];
+    expectCoarse(event!.snapshot.data!);
     await world.clients.bo.call('unfollow', { followId: 'ann-profile' });
   });
 
@@ -115,12 +138,12 @@ describe("another member's private fields and position", () => {
       collection: 'users',
       query: { orderBy: { field: 'g.geohash' }, startAt: coarseCell, endAt: `${coarseCell}~` },
     });
-    expect(coarse.docs.map((doc: any) => doc.id)).toEqual([ann]);
+    expect((coarse.docs as Doc[]).map((doc) => doc.id)).toEqual([ann]);
   });
 
   it('is still found by a radius query, at a distance within about a kilometre', async () => {
     const centre: [number, number] = [16.8, 96.1];
-    const found: any[] = [];
+    const found: Doc[] = [];
     for (const [start, end] of geohashQueryBounds(centre, 10_000)) {
       const { docs } = await world.clients.bo.call('doc.query', {
         collection: 'users',
@@ -128,7 +151,7 @@ describe("another member's private fields and position", () => {
       });
       found.push(...docs);
     }
-    const seen = found.find((doc) => doc.id === ann).data.g.geopoint;
+    const seen = found.find((doc) => doc.id === ann)!.data.g!.geopoint!;
     const exact = distanceBetween(centre, [ANN.latitude, ANN.longitude]);
     expect(Math.abs(distanceBetween(centre, [seen.latitude, seen.longitude]) - exact)).toBeLessThan(1);
   });
@@ -137,7 +160,9 @@ describe("another member's private fields and position", () => {
     const entry = await world.clients.bo.call('tree.get', { path: `geofire/${ann}` });
     expect(entry.value).toEqual({ g: geohashForLocation([16.81, 96.15], 6), l: [16.81, 96.15] });
     await world.clients.bo.call('tree.follow', { followId: 'ann-position', path: `geofire/${ann}` });
-    expect((world.clients.bo.eventsOf('ann-position')[0] as any).snapshot.value).toEqual(entry.value);
+    expect((world.clients.bo.eventsOf('ann-position')[0] as unknown as SnapshotEvent).snapshot.value).toEqual(
+      entry.value,
+    );
     await world.clients.bo.call('unfollow', { followId: 'ann-position' });
     for (const request of [
       { path: `geofire/${ann}/l` },
@@ -160,7 +185,7 @@ describe('the owner', () => {
       g: { geohash: ANN_HASH },
     });
     const { docs } = await world.clients.ann.call('doc.query', { collection: 'users', query: {} });
-    expect(docs.find((doc: any) => doc.id === ann).data).toEqual(own.data);
+    expect((docs as Doc[]).find((doc) => doc.id === ann)!.data).toEqual(own.data);
     const entry = await world.clients.ann.call('tree.get', { path: `geofire/${ann}/l` });
     expect(entry.value).toEqual([ANN.latitude, ANN.longitude]);
   });

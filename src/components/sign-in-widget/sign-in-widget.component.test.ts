@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 
 import { AuthBackend, AuthError, SignInResult } from '../../platform/backend/auth-backend';
 import { MemoryAuthBackend, provideMemoryBackend } from '../../platform/backend/memory';
@@ -24,7 +25,9 @@ describe('SignInWidgetComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function setUp() {
-    TestBed.configureTestingModule({ providers: [provideMemoryBackend({ auth: { defaultPhoneCode: '654321' } })] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideMemoryBackend({ auth: { defaultPhoneCode: '654321' } })],
+    });
     const auth = TestBed.inject(MemoryAuthBackend);
     const fixture = TestBed.createComponent(SignInWidgetComponent);
     fixture.componentRef.setInput('config', CONFIG);

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -61,8 +62,8 @@ export const MAX_NAME_LENGTH = 256;
 
 /**
  * The sign-in widget: the configured providers (phone number with a code, e-mail with password)
- * on the account service, with its failures explained in the interface language. It never
- * navigates; `signInSuccess` hands the result, with whether this sign-in created the account, to
+ * on the account service, with its failures explained in the interface language, and the way to
+ * the password-reset screen. It never navigates by itself; `signInSuccess` hands the result, with whether this sign-in created the account, to
  * the screen that hosts it.
  */
 @Component({
@@ -81,6 +82,7 @@ export const MAX_NAME_LENGTH = 256;
     IonText,
     NgTemplateOutlet,
     ReactiveFormsModule,
+    RouterLink,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthError } from '../../../platform/backend/auth-backend';
 import { AuthService } from '../../../services/auth.service';
+import { LanguagesService } from '../../../services/languages.service';
 import { FakeToastController } from '../../../testing/fake-overlays';
 import { RESET_TOAST_MS, ResetPasswordPage } from './reset-password.page';
 
@@ -16,13 +17,19 @@ describe('ResetPasswordPage', () => {
         provideRouter([]),
         { provide: ToastController, useValue: toasts },
         { provide: AuthService, useValue: { sendPasswordResetEmail } },
+        { provide: LanguagesService, useValue: { applyLanguage: () => undefined } },
       ],
     });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(ResetPasswordPage);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, toasts, sendPasswordResetEmail, navigate };
+    return { page: fixture.componentInstance, toasts, sendPasswordResetEmail, navigate, fixture };
   }
+
+  it('offers the language button in its header', () => {
+    const { fixture } = setUp(async () => undefined);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-toolbar app-language-button')).not.toBeNull();
+  });
 
   it.each(['', 'not an address'])(
     'passes even the address %j to the service and shows its refusal',

@@ -9,6 +9,7 @@ import { arrowBack, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../../services/auth.service';
+import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { PageBaseModule } from '../../page-base.module';
 
 /** How long the outcome of a reset request shows. */
@@ -17,7 +18,7 @@ export const RESET_TOAST_MS = 2000;
 /** The password-reset screen: asks for an address and has a reset mail sent to it. */
 @Component({
   selector: 'app-reset-password',
-  imports: [PageBaseModule, ReactiveFormsModule, TranslatePipe],
+  imports: [PageBaseModule, ReactiveFormsModule, SharedComponentsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-content {
@@ -63,6 +64,9 @@ export const RESET_TOAST_MS = 2000;
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'ResetPassword' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <app-language-button></app-language-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
