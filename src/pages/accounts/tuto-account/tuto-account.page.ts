@@ -15,9 +15,11 @@ import { LanguageButtonComponent } from '../../../components/language-button/lan
 import { Gender, genders, nationalities, states } from '../../../../contract/records/profile-choices';
 import { FeetPipe } from '../../../pipes/feet.pipe';
 import { KgPipe } from '../../../pipes/kg.pipe';
+import { appGlobals } from '../../../config/app-globals';
 import { PageBaseModule } from '../../page-base.module';
 import { ProfileFacts } from '../tuto-account-desc/profile-facts';
 import { TutoAccountDescPage } from '../tuto-account-desc/tuto-account-desc.page';
+import { BIRTH_DATE_BUTTON_FORMAT, birthDatePickerLocale } from './birth-date-picker';
 import { EARLIEST_BIRTH_DATE, birthDateRefusal, latestBirthDate } from './onboarding-age';
 import { Orientation, orientationLabels, orientations, wantedGender } from './wanted-gender';
 
@@ -58,6 +60,12 @@ export class TutoAccountPage {
   protected readonly orientationLabels = orientationLabels;
   protected readonly earliest = EARLIEST_BIRTH_DATE;
   protected readonly pickerId = `tuto-birth-date-${++pickerIds}`;
+  /** The picker follows the interface language, also when it changes on this step. */
+  protected readonly pickerLocale = toSignal(
+    this.translate.onLangChange.pipe(map((change) => birthDatePickerLocale(change.lang))),
+    { initialValue: birthDatePickerLocale(this.translate.getCurrentLang() ?? appGlobals.systemLanguage) },
+  );
+  protected readonly buttonFormat = BIRTH_DATE_BUTTON_FORMAT;
   /** The latest birth date offered: 18 years before the day the step was opened. */
   readonly minAge = latestBirthDate();
 
