@@ -369,7 +369,7 @@ describe('accounts over the protocol', () => {
   describe('costly requests', () => {
     const codeOf = async (request: Promise<{ error?: { code: string } }>) => (await request).error?.code ?? 'ok';
 
-    it('throttles a burst of 50 account creations from one address, hashing two at a time', async () => {
+    it('throttles a burst of 50 account creations from one address, hashing four at a time', async () => {
       await server.stop();
       server = await startTestServer({ dev: true, now: () => clock, passwordCost: 14 });
       const sockets = await Promise.all(Array.from({ length: 50 }, () => connect()));
@@ -391,11 +391,11 @@ describe('accounts over the protocol', () => {
         await new Promise((resolve) => setImmediate(resolve));
       }
       const outcomes = await burst;
-      expect(outcomes.filter((code) => code === 'ok')).toHaveLength(20);
-      expect(outcomes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(30);
-      // Each hash takes 128 MiB: two at a time bound hashing to 256 MiB, however many ask.
+      expect(outcomes.filter((code) => code === 'ok')).toHaveLength(30);
+      expect(outcomes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(20);
+      // Each hash takes 128 MiB: four at a time bound hashing to 512 MiB, however many ask.
       expect(mostAtOnce).toBe(MAX_CONCURRENT_HASHES);
-      clock += 3_000;
+      clock += 1_000;
       expect(
         await codeOf(
           sockets[0]!.request('auth.createAccount', {

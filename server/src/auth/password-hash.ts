@@ -10,9 +10,11 @@ const SALT_BYTES = 16;
 
 /**
  * Hashes that run at the same time. Each takes 128 MiB at the default cost, so hashing never holds
- * more than this many times that; further requests wait their turn in order.
+ * more than this many times that (512 MiB), whatever the thread pool's size; further requests wait
+ * their turn in order. Four is as many as Node's default thread pool ran before, so sign-ins wait no
+ * longer than they did, and file work keeps threads of its own when the pool is made larger.
  */
-export const MAX_CONCURRENT_HASHES = 2;
+export const MAX_CONCURRENT_HASHES = 4;
 
 const waiting: Array<() => void> = [];
 let running = 0;

@@ -14,21 +14,22 @@ export interface RequestKind {
 /** Account creations: per client address, and per e-mail address asked for. */
 export const ACCOUNT_CREATION_RATE: RequestKind = {
   name: 'create',
-  perClient: { burst: 20, refillMs: 3_000 },
+  // Generous: many members may share one address behind a carrier's NAT.
+  perClient: { burst: 30, refillMs: 1_000 },
   perTarget: { burst: 3, refillMs: 60_000 },
 };
 
 /** Password-reset mails: per client address, and per e-mail address they go to. */
 export const PASSWORD_RESET_RATE: RequestKind = {
   name: 'reset',
-  perClient: { burst: 10, refillMs: 30_000 },
+  perClient: { burst: 10, refillMs: 10_000 },
   perTarget: { burst: 3, refillMs: 5 * 60_000 },
 };
 
 /** Phone codes sent: per client address, and per phone number they go to. */
 export const PHONE_CODE_RATE: RequestKind = {
   name: 'code',
-  perClient: { burst: 20, refillMs: 3_000 },
+  perClient: { burst: 30, refillMs: 1_000 },
   perTarget: { burst: 5, refillMs: 60_000 },
 };
 
