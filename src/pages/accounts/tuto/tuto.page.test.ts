@@ -102,9 +102,13 @@ describe('TutoPage (onboarding step 1)', () => {
 
   it('ends the chain whenever step 2 closes: menu on, and 210 ms later the tabs and its own overlay closed', async () => {
     vi.useFakeTimers();
-    const { page, navigate, ownModal } = setUp({ asOverlay: true });
+    const { page, navigate, ownModal, fixture } = setUp({ asOverlay: true });
     page.agreeTerms();
     page.agreePolicy();
+    const content = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+    };
 
     const chain = page.valideTuto();
     await vi.advanceTimersByTimeAsync(0);
@@ -112,9 +116,12 @@ describe('TutoPage (onboarding step 1)', () => {
     expect(menu.switches).toEqual([false]);
 
     // Closed by its back control: no profile, yet the chain ends the same way.
+    expect(content().classList.contains('ended')).toBe(false);
     modals.last().close();
     await chain;
     expect(menu.switches).toEqual([false, true]);
+    // The terms do not show again while the step waits to leave.
+    expect(content().classList.contains('ended')).toBe(true);
     await vi.advanceTimersByTimeAsync(CHAIN_END_DELAY_MS - 1);
     expect(navigate).not.toHaveBeenCalled();
     expect(ownModal.dismissals).toEqual([]);

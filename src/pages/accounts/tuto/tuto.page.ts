@@ -30,7 +30,8 @@ export const CHAIN_END_DELAY_MS = 210;
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tuto.page.scss',
   template: `
-    <ion-content>
+    <!-- Once the chain has ended only the background shows, until the tabs replace the step. -->
+    <ion-content [class.ended]="chainEnded()">
       <div class="top">
         <ion-button fill="clear" size="large" aria-label="Close" data-action="close" (click)="onStopRegistration()">
           <ion-icon slot="icon-only" name="close-outline"></ion-icon>
@@ -87,6 +88,8 @@ export class TutoPage implements OnInit {
   readonly language = input<string>(appGlobals.systemLanguage);
   readonly terms = signal(false);
   readonly policy = signal(false);
+  /** Set when the later steps have closed: the step is on its way out and shows nothing more. */
+  readonly chainEnded = signal(false);
 
   protected logo(): string {
     return logoFor(this.language());
@@ -129,6 +132,11 @@ export class TutoPage implements OnInit {
   }
 
   /** Opens the profile steps; when they close, ends the chain on the tabs. */
+  /** A page the router shows again (the account-creation guard sends back here) shows its terms again. */
+  ionViewWillEnter(): void {
+    this.chainEnded.set(false);
+  }
+
   async valideTuto(): Promise<void> {
     // A second tap while the first overlay is coming up would open the chain twice.
     if (this.chainOpen) return;
@@ -140,6 +148,7 @@ export class TutoPage implements OnInit {
     } finally {
       this.chainOpen = false;
     }
+    this.chainEnded.set(true);
     void this.menuController.enable(true);
     setTimeout(() => {
       void this.router.navigateByUrl('/main-tabs', { replaceUrl: true });
