@@ -1,11 +1,14 @@
 /**
- * Measures the two heaviest reads a member makes, against the real server with 10 000 demo members:
- * the Meet candidate fetch (200 candidates, each examined with its own reads, all at once) and the
- * Nearby radius query (1 000 results, each checked with its own reads). Both run through the app's
- * own code over the local adapter, as on a member's device: the fetch is the app's
- * `FetchMatchUsersService`, the Nearby query the app's geo query layer and compatibility check.
+ * Measures the two heaviest reads a member makes, against the real server with 10 000 and then
+ * 50 000 demo members: the Meet candidate fetch (200 candidates, each examined with its own reads,
+ * all at once) and the Nearby radius query (1 000 results, each checked with its own reads). Both
+ * run through the app's own code over the local adapter, as on a member's device: the fetch is the
+ * app's `FetchMatchUsersService`, the Nearby query the app's geo query layer and compatibility check.
+ * Beside the Nearby figure, in the same run and over the same connection, the baseline reads the
+ * whole radius in one go (every profile in range, the nearest 1 000 kept on the client), which is
+ * what the geo layer's widening search avoids.
  *
- *   npm run bench -- --only meet-and-nearby [--members 10000 --runs 20 --keep]
+ *   npm run bench -- --only meet-and-nearby [--members 10000,50000 --runs 20 --keep]
  *
  * The server runs as its own process (as it does for members), started on port 0 on a fresh
  * temporary data folder, which is removed afterwards unless --keep is given.
@@ -23,6 +26,7 @@ import {
   createEnvironmentInjector,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
 } from '@angular/core';
+import { distanceBetween } from 'geofire-common';
 import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
@@ -32,8 +36,11 @@ import type { UserProfile } from '../contract/records/user-profile';
 import { AuthBackend } from '../src/platform/backend/auth-backend';
 import { type DocumentData, DocumentStore } from '../src/platform/backend/document-store';
 import { type WebSocketConstructor, provideLocalBackend } from '../src/platform/backend/local';
+import { RealtimeTree } from '../src/platform/backend/realtime-tree';
 import { ReverseGeocoder } from '../src/platform/device/reverse-geocoder';
 import { GeoQueryLayer } from '../src/platform/geo/geo-query-layer';
+import { geohashRanges } from '../src/platform/geo/geohash-ranges';
+import { indexedPoint } from '../src/platform/geo/geo-fields';
 import { FetchMatchUsersService } from '../src/services/fetch-match-users.service';
 import { FetchNearbyUsersService } from '../src/services/fetch-nearby-users.service';
 import { GeofireService } from '../src/services/geofire.service';
@@ -44,7 +51,7 @@ import { startServerProcess, stopServerProcess } from './support/server-process'
 import { percentile, verdict } from './support/stats';
 
 const MEET_TARGET_MS = 100;
-const NEARBY_TARGET_MS = 500;
+const NEARBY_TARGET_MS = 100;
 const NEARBY_LIMIT = 1000;
 const WARM_UP_RUNS = 3;
 
@@ -104,17 +111,27 @@ async function run(args: readonly string[]): Promise<void> {
     args: [...args],
     strict: false,
     options: {
-      members: { type: 'string', default: '10000' },
+      members: { type: 'string', default: '10000,50000' },
       runs: { type: 'string', default: '20' },
       keep: { type: 'boolean', default: false },
     },
   });
-  const memberCount = Number(values.members);
+  const memberCounts = String(values.members).split(',').map(Number);
   const runCount = Number(values.runs);
-  if (!Number.isInteger(memberCount) || memberCount < 1000 || !Number.isInteger(runCount) || runCount < 1) {
-    throw new Error('--members must be a whole number of at least 1000, --runs at least 1');
+  if (
+    memberCounts.some((count) => !Number.isInteger(count) || count < 1000) ||
+    !Number.isInteger(runCount) ||
+    runCount < 1
+  ) {
+    throw new Error('--members must be whole numbers of at least 1000 (comma-separated), --runs at least 1');
   }
+  for (const memberCount of memberCounts) {
+    console.log(`\n-- ${memberCount.toLocaleString('en')} members`);
+    await runAtSize(memberCount, runCount, Boolean(values.keep));
+  }
+}
 
+async function runAtSize(memberCount: number, runCount: number, keep: boolean): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
   let server: ChildProcess | undefined;
   let injector: EnvironmentInjector | undefined;
@@ -179,6 +196,7 @@ async function run(args: readonly string[]): Promise<void> {
     // timed until the last check of the first answer has finished.
     const geo = injector.get(GeoQueryLayer);
     const matchFilters = injector.get(MatchFiltersService);
+    const tree = injector.get(RealtimeTree);
     const nearby = async () => {
       const t0 = performance.now();
       const [me, myFilters] = await Promise.all([
@@ -190,6 +208,42 @@ async function run(args: readonly string[]): Promise<void> {
         geo.query<ProfileDoc>('users', centre, myFilters.data!.distanceRange, NEARBY_LIMIT),
       );
       const answered = performance.now() - t0;
+      const memberBlocks = tree.get(`block/${member.uid}`);
+      const checks = await Promise.all(
+        results.map(async (result) => {
+          const filters = await store.get<FiltersDoc>('filters', result.id);
+          const candidate = { ...result.data, uid: result.data.uid || result.id, distance: result.distance };
+          return matchFilters.checkCompatibility(candidate, filters.data, me.data, myFilters.data, memberBlocks);
+        }),
+      );
+      return { answeredMs: answered, results: results.length, admitted: checks.filter(Boolean).length };
+    };
+    // Baseline: the same steps, but every profile in the radius read at once, as one query per
+    // geohash range of the full circle, and the nearest kept on the client.
+    const wholeRadius = async () => {
+      const t0 = performance.now();
+      const [me, myFilters] = await Promise.all([
+        store.get<ProfileDoc>('users', member.uid),
+        store.get<FiltersDoc>('filters', member.uid),
+      ]);
+      const centre = { latitude: me.data!.lat!, longitude: me.data!.lng! };
+      const radius = myFilters.data!.distanceRange;
+      const ranges = await Promise.all(
+        geohashRanges(centre, radius).map(([start, end]) =>
+          store.query<ProfileDoc>('users', { orderBy: { field: 'g.geohash' }, startAt: start, endAt: end }),
+        ),
+      );
+      const results = ranges
+        .flat()
+        .map((doc) => {
+          const point = indexedPoint(doc.data)!;
+          const distance = distanceBetween([centre.latitude, centre.longitude], [point.latitude, point.longitude]);
+          return { id: doc.id, data: doc.data!, distance };
+        })
+        .filter((result) => result.distance <= radius)
+        .sort((a, b) => a.distance - b.distance)
+        .slice(0, NEARBY_LIMIT);
+      const answered = performance.now() - t0;
       const checks = await Promise.all(
         results.map(async (result) => {
           const filters = await store.get<FiltersDoc>('filters', result.id);
@@ -197,11 +251,24 @@ async function run(args: readonly string[]): Promise<void> {
           return matchFilters.checkCompatibility(candidate, filters.data, me.data, myFilters.data);
         }),
       );
-      return { answeredMs: answered, results: results.length, admitted: checks.filter(Boolean).length };
+      return {
+        answeredMs: answered,
+        read: ranges.reduce((sum, range) => sum + range.length, 0),
+        results: results.length,
+        admitted: checks.filter(Boolean).length,
+      };
     };
-    for (let i = 0; i < WARM_UP_RUNS; i++) await nearby();
+    for (let i = 0; i < WARM_UP_RUNS; i++) {
+      await nearby();
+      await wholeRadius();
+    }
+    // Interleaved, so that both see the same machine load.
     const nearbyRuns: Run[] = [];
-    for (let i = 0; i < runCount; i++) nearbyRuns.push(await measure(nearby));
+    const baselineRuns: Run[] = [];
+    for (let i = 0; i < runCount; i++) {
+      nearbyRuns.push(await measure(nearby));
+      baselineRuns.push(await measure(wholeRadius));
+    }
 
     // Cross-check: the app's Nearby service itself, until its list holds every admitted member.
     const geofire = injector.get(GeofireService);
@@ -222,28 +289,37 @@ async function run(args: readonly string[]): Promise<void> {
       MEET_TARGET_MS,
       `${last(meetRuns)['cards']} cards; ${last(meetRuns).sent} requests, ${(last(meetRuns).receivedBytes / 1024).toFixed(0)} KiB received per fetch`,
     );
+    const median = (runs: readonly Run[], figure: string) =>
+      percentile(
+        runs.map((r) => r[figure]!),
+        50,
+      ).toFixed(1);
     report(
       `Nearby query (${last(nearbyRuns)['results']} results), complete`,
       nearbyRuns,
       NEARBY_TARGET_MS,
-      `first answer after median ${percentile(
-        nearbyRuns.map((r) => r['answeredMs']!),
-        50,
-      ).toFixed(1)} ms; ${last(nearbyRuns)['admitted']} admitted; ` +
+      `first answer after median ${median(nearbyRuns, 'answeredMs')} ms; ${last(nearbyRuns)['admitted']} admitted; ` +
         `${last(nearbyRuns).sent} requests, ${(last(nearbyRuns).receivedBytes / 1024).toFixed(0)} KiB received per query; ` +
         `the app's Nearby service listed them all after ${serviceMs.toFixed(0)} ms`,
+    );
+    report(
+      `  baseline, the former way: whole radius read (${last(baselineRuns)['read']} profiles), blocks read per candidate`,
+      baselineRuns,
+      NEARBY_TARGET_MS,
+      `first answer after median ${median(baselineRuns, 'answeredMs')} ms; ${last(baselineRuns)['admitted']} admitted; ` +
+        `${last(baselineRuns).sent} requests, ${(last(baselineRuns).receivedBytes / 1024).toFixed(0)} KiB received per query`,
     );
   } finally {
     injector?.destroy();
     if (server) await stopServerProcess(server);
-    if (values.keep) console.log(`data folder kept: ${dataDir}`);
+    if (keep) console.log(`data folder kept: ${dataDir}`);
     else rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 const scenario: BenchScenario = {
   name: 'meet-and-nearby',
-  title: "Meet candidate fetch and Nearby query through the app's client, 10,000 members",
+  title: "Meet candidate fetch and Nearby query through the app's client, 10,000 and 50,000 members",
   run,
 };
 export default scenario;

@@ -5,12 +5,14 @@ import { NearbyUser, UserProfile } from '../../contract/records/user-profile';
 import { UserFilters } from '../../contract/records/user-filters';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { DocSnapshot, DocumentData, DocumentStore } from '../platform/backend/document-store';
+import { RealtimeTree, TreeSnapshot } from '../platform/backend/realtime-tree';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
 import { GeoQueryLayer } from '../platform/geo/geo-query-layer';
 import { LatLng, PositionIndex } from '../platform/geo/position-index';
 import { accountChanges } from './account-changes';
 import { MatchFiltersService } from './match-filters.service';
 import { ResettableStream } from './resettable-stream';
+import { treePath } from './tree-path';
 import { UserProfilService } from './user-profil.service';
 
 type ProfileDoc = UserProfile & DocumentData;
@@ -24,6 +26,7 @@ type FiltersDoc = UserFilters & DocumentData;
 export class GeofireService {
   private readonly auth = inject(AuthBackend);
   private readonly store = inject(DocumentStore);
+  private readonly tree = inject(RealtimeTree);
   private readonly geo = inject(GeoQueryLayer);
   private readonly positions = inject(PositionIndex);
   private readonly geocoder = inject(ReverseGeocoder);
@@ -86,6 +89,9 @@ export class GeofireService {
           next: (results) => {
             const current = ++answer;
             const list: NearbyUser[] = [];
+            // One read of the member's own blocks serves every candidate of this answer.
+            const memberBlocks = this.tree.get(treePath`block/${uid}`);
+            memberBlocks.catch(() => undefined);
             for (const result of results) {
               const candidate: NearbyUser = {
                 ...result.data,
@@ -93,7 +99,7 @@ export class GeofireService {
                 distance: result.distance,
               };
               this.getFilterSnapshot(result.id)
-                .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters))
+                .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters, memberBlocks))
                 .then(
                   (admitted) => {
                     if (admitted && current === answer && run === this.run) {
@@ -146,8 +152,9 @@ export class GeofireService {
     candidateFilters: UserFilters | null | undefined,
     member: UserProfile,
     memberFilters: UserFilters | null | undefined,
+    memberBlocks?: Promise<TreeSnapshot>,
   ): Promise<boolean> {
-    return this.matchFilters.checkCompatibility(candidate, candidateFilters, member, memberFilters);
+    return this.matchFilters.checkCompatibility(candidate, candidateFilters, member, memberFilters, memberBlocks);
   }
 
   getUserSnapshot(uid: string): Promise<DocSnapshot<ProfileDoc>> {
