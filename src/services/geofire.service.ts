@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 
 import { NearbyUser, UserProfile } from '../../contract/records/user-profile';
 import { UserFilters } from '../../contract/records/user-filters';
@@ -33,11 +33,18 @@ export class GeofireService {
   private readonly matchFilters = inject(MatchFiltersService);
   private readonly userProfilService = inject(UserProfilService);
   private readonly lists = new ResettableStream<NearbyUser[]>();
+  private readonly checked = new Subject<number>();
   private query = Subscription.EMPTY;
   private run = 0;
 
   /** Lists of admitted members of the running query, each growing as checks finish. */
   readonly queryUsers$: Observable<NearbyUser[]> = this.lists.value$;
+
+  /**
+   * The number of admitted members, once every check of an answer of the running query has finished:
+   * the only sign that an answer admitted nobody, since its list then never grows past the empty one.
+   */
+  readonly answerChecked$: Observable<number> = this.checked.asObservable();
 
   constructor() {
     accountChanges(this.auth).subscribe(() => this.endGeoFirestoreQuery());
@@ -92,13 +99,13 @@ export class GeofireService {
             // One read of the member's own blocks serves every candidate of this answer.
             const memberBlocks = this.tree.get(treePath`block/${uid}`);
             memberBlocks.catch(() => undefined);
-            for (const result of results) {
+            const checks = results.map((result) => {
               const candidate: NearbyUser = {
                 ...result.data,
                 uid: result.data.uid || result.id,
                 distance: result.distance,
               };
-              this.getFilterSnapshot(result.id)
+              return this.getFilterSnapshot(result.id)
                 .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters, memberBlocks))
                 .then(
                   (admitted) => {
@@ -109,7 +116,12 @@ export class GeofireService {
                   },
                   (error: unknown) => console.error('Error checking a nearby member: ', error),
                 );
-            }
+            });
+            Promise.all(checks).then(() => {
+              if (current === answer && run === this.run) {
+                this.checked.next(list.length);
+              }
+            });
           },
           error: (error: unknown) => console.error('Error in the nearby query: ', error),
         });

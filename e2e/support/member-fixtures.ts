@@ -1,0 +1,117 @@
+import { type Page, expect } from '@playwright/test';
+import { geohashForLocation } from 'geofire-common';
+
+import { RawSocketClient } from '../../server/src/protocol/raw-socket-client';
+import { waitForApp, waitForHydration } from './ionic';
+
+/** A member made through the protocol, with a finished profile, filters and a position. */
+export interface TestMember {
+  readonly uid: string;
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+  readonly lat: number;
+  readonly lng: number;
+  /** Signed in as this member, to read and write its own records as the server holds them. */
+  readonly client: RawSocketClient;
+}
+
+export interface MemberSpec {
+  readonly name: string;
+  readonly gender: 'male' | 'female' | 'others';
+  readonly lat: number;
+  readonly lng: number;
+  /** Fields of the profile beside the defaults. */
+  readonly profile?: Record<string, unknown>;
+  /** Fields of the filters beside the defaults (all genders, friends, 42 km). */
+  readonly filters?: Record<string, unknown>;
+}
+
+const password = 'secret123';
+
+/** Creates an account with a complete profile and filters at a position, as onboarding leaves it. */
+export async function createMember(baseURL: string, spec: MemberSpec): Promise<TestMember> {
+  const client = await RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
+  const email = `${spec.name.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e9)}@example.com`;
+  const { user } = await client.call('auth.createAccount', { email, password, displayName: spec.name });
+  const uid = user.uid as string;
+  const now = Date.now();
+  const point = { latitude: spec.lat, longitude: spec.lng };
+  await client.call('doc.set', {
+    collection: 'filters',
+    docId: uid,
+    data: {
+      gender: 2,
+      ageRangeLower: 18,
+      ageRangeUpper: 200,
+      distanceRange: 42,
+      division: 'All',
+      nationality: 'All',
+      heightRangeLower: 100,
+      heightRangeUpper: 215,
+      weightRangeLower: 70,
+      weightRangeUpper: 320,
+      friends: true,
+      date: false,
+      shortTerm: false,
+      ...spec.filters,
+    },
+  });
+  await client.call('doc.set', {
+    collection: 'users',
+    docId: uid,
+    data: {
+      uid,
+      email,
+      phone: '',
+      name: spec.name,
+      age: '1995-06-15',
+      language: 'en',
+      gender: spec.gender,
+      height: 170,
+      weight: 140,
+      division: 'YangonRegion',
+      nationality: 'Bamar',
+      about: `About ${spec.name}`,
+      tuto: 1,
+      userCreated: true,
+      picture1: '',
+      show: false,
+      notif: 1,
+      state: 1,
+      time: now,
+      pos: 9999999999999 - now,
+      date: 9999999999999 - now,
+      lat: spec.lat,
+      lng: spec.lng,
+      coordinates: point,
+      g: { geohash: geohashForLocation([spec.lat, spec.lng]), geopoint: point },
+      ...spec.profile,
+    },
+  });
+  await client.call('tree.set', {
+    path: `geofire/${uid}`,
+    value: { g: geohashForLocation([spec.lat, spec.lng]), l: [spec.lat, spec.lng] },
+  });
+  return { uid, email, password, name: spec.name, lat: spec.lat, lng: spec.lng, client };
+}
+
+/** Signs the member in through the sign-in screen and waits for the Meet tab. */
+export async function signInAs(page: Page, member: TestMember): Promise<void> {
+  // The start-up step stores the device's position: the member's own.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: member.lat, longitude: member.lng });
+  await page.goto('/');
+  await waitForApp(page);
+  const widget = 'app-auth app-sign-in-widget';
+  const tap = async (selector: string) => {
+    const control = page.locator(selector);
+    await waitForHydration(control);
+    await control.click();
+  };
+  await tap(`${widget} ion-button[data-action="email"]`);
+  await page.locator(`${widget} ion-input[data-field="email"] input`).fill(member.email);
+  await page.locator(`${widget} ion-input[data-field="password"] input`).fill(member.password);
+  await tap(`${widget} ion-button[data-action="submit-email"]`);
+  await expect(page).toHaveURL(/\/main-tabs\/match/, { timeout: 15_000 });
+}
