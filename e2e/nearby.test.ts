@@ -90,7 +90,9 @@ test.describe('the Nearby grid', () => {
       // Scrolling to the end shows all 46 (the count 50 passes the length) and the end-of-list text.
       await page
         .locator('app-nearby ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       await expect(page.locator('app-nearby app-nearby-card ion-card')).toHaveCount(46, { timeout: 10_000 });
       await expect(page.locator('app-nearby [data-notice="no-more"]')).toContainText(
         'No more users meet all your criteria',

@@ -1,8 +1,9 @@
 import { type Page, expect } from '@playwright/test';
 import { geohashForLocation } from 'geofire-common';
 
-import { RawSocketClient } from '../../server/src/protocol/raw-socket-client';
+import type { RawSocketClient } from '../../server/test-support/raw-socket-client';
 import { waitForApp, waitForHydration } from './ionic';
+import { connectProtocol, uniqueEmail } from './members';
 
 /** A member made through the protocol, with a finished profile, filters and a position. */
 export interface TestMember {
@@ -31,8 +32,8 @@ const password = 'secret123';
 
 /** Creates an account with a complete profile and filters at a position, as onboarding leaves it. */
 export async function createMember(baseURL: string, spec: MemberSpec): Promise<TestMember> {
-  const client = await RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
-  const email = `${spec.name.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e9)}@example.com`;
+  const client = await connectProtocol(baseURL);
+  const email = uniqueEmail(spec.name.toLowerCase());
   const { user } = await client.call('auth.createAccount', { email, password, displayName: spec.name });
   const uid = user.uid as string;
   const now = Date.now();

@@ -21,10 +21,11 @@ import { Subscription } from 'rxjs';
 import { register as registerSwiper } from 'swiper/element/bundle';
 
 import { appGlobals } from '../../../config/app-globals';
-import { UserFilters } from '../../../config/models/user-filters';
-import { UserProfile } from '../../../config/models/user-profile';
-import { ReportReason, reportReasons } from '../../../config/report-reason';
+import { UserFilters } from '../../../../contract/records/user-filters';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { ReportReason, reportReasons } from '../../../../contract/records/report-reason';
 import { BirthdayPipe, FeetPipe, KgPipe, TimePipe } from '../../../pipes';
+import { AppLogger } from '../../../services/app-logger';
 import { BlockService } from '../../../services/block.service';
 import { ChatsService } from '../../../services/chats.service';
 import { FiltersService } from '../../../services/filters.service';
@@ -70,6 +71,7 @@ export const carouselConfig = {
   styleUrl: './profil-modal.page.scss',
 })
 export class ProfilModalPage implements OnInit, AfterViewChecked {
+  private readonly logger = inject(AppLogger);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
@@ -115,7 +117,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
     }
     this.filtersService.getFiltersSnapshot(user.uid).then(
       (snapshot) => this.userFilters.set(snapshot.data),
-      (error: unknown) => console.error('Error reading the member’s filters: ', error),
+      (error: unknown) => this.logger.error('Error reading the member’s filters: ', error),
     );
     if (viewer) {
       this.report = this.reportService.getReport(user.uid);
@@ -171,7 +173,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
     }
     this.chatsService
       .setChat(viewer.uid, user.uid, openingChatText)
-      .catch((error: unknown) => console.error('Error opening the conversation: ', error));
+      .catch((error: unknown) => this.logger.error('Error opening the conversation: ', error));
     const modal = await this.modalController.create({
       component: ChatDetailPage,
       componentProps: { userProfil: viewer, chat: user, isProfileOpen: true },
@@ -220,7 +222,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
     }
     this.reportService.confirmReport(name, reason, user.uid, this.userProfil()?.gender ?? '').then(
       (ref) => (this.report = ref),
-      (error: unknown) => console.error('Error reporting the member: ', error),
+      (error: unknown) => this.logger.error('Error reporting the member: ', error),
     );
   }
 
@@ -252,7 +254,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
     }
     this.blockService.confirmBlockUser(user.uid).then(
       (ref) => (this.block = ref),
-      (error: unknown) => console.error('Error blocking the member: ', error),
+      (error: unknown) => this.logger.error('Error blocking the member: ', error),
     );
     this.modalController.dismiss({ blocked: true } satisfies ProfilModalResult);
   }
@@ -277,7 +279,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
   private followExists(ref: TreeRef, target: ReturnType<typeof signal<boolean>>): Subscription {
     return ref.watch().subscribe({
       next: (snapshot) => target.set(Boolean((snapshot.value as { blockedUserUid?: string } | null)?.blockedUserUid)),
-      error: (error: unknown) => console.error('Error following a block: ', error),
+      error: (error: unknown) => this.logger.error('Error following a block: ', error),
     });
   }
 }

@@ -1,5 +1,5 @@
-import { newAccountFilters } from '../../../config/new-account-filters';
-import { UserFilters } from '../../../config/models/user-filters';
+import { newAccountFilters } from '../../../../contract/rules/new-account-filters';
+import { UserFilters } from '../../../../contract/records/user-filters';
 import { FilterForm, filtersFromForm, formFromFilters, initialFilterForm } from './filter-form';
 
 const stored = (fields: Partial<UserFilters>): UserFilters => ({

@@ -1,7 +1,7 @@
-import { ageRangeNoLimit, distanceRangeNoLimit } from '../../../config/filter-values';
-import { FilterGender } from '../../../config/filter-gender';
-import { UserFilters } from '../../../config/models/user-filters';
-import { nationalities, states } from '../../../config/profile-choices';
+import { ageRangeNoLimit, distanceRangeNoLimit } from '../../../../contract/records/filter-values';
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { UserFilters } from '../../../../contract/records/user-filters';
+import { nationalities, states } from '../../../../contract/records/profile-choices';
 
 /** A two-knob slider's value. */
 export interface RangeValue {

@@ -6,10 +6,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { FilterGender } from '../../../config/filter-gender';
-import { UserProfile } from '../../../config/models/user-profile';
-import { nationalities, states } from '../../../config/profile-choices';
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { nationalities, states } from '../../../../contract/records/profile-choices';
 import { FeetPipe, KgPipe } from '../../../pipes';
+import { AppLogger } from '../../../services/app-logger';
 import { FiltersService } from '../../../services/filters.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
@@ -35,6 +36,7 @@ const genderOptions: readonly { code: FilterGender; label: string; color: string
   styleUrl: './filter.page.scss',
 })
 export class FilterPage implements OnInit {
+  private readonly logger = inject(AppLogger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
@@ -80,7 +82,7 @@ export class FilterPage implements OnInit {
     if (uid) {
       this.userProfilService.updateAccountFilters(uid, filtersFromForm(this.form()));
     } else {
-      console.error('Filters not saved: no profile of the signed-in member yet');
+      this.logger.error('Filters not saved: no profile of the signed-in member yet');
     }
     if (this.host.nativeElement.closest('ion-modal')) {
       await this.modalController.dismiss();

@@ -3,8 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { maleFemale, man, woman } from 'ionicons/icons';
 
-import { NearbyUser, UserProfile } from '../../../config/models/user-profile';
+import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
 import { BirthdayPipe } from '../../../pipes';
+import { AppLogger } from '../../../services/app-logger';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { ProfilModalPage, ProfilModalResult } from '../../accounts/profil-modal/profil-modal.page';
 import { PageBaseModule } from '../../page-base.module';
@@ -90,6 +91,7 @@ const genderIcons: Readonly<Record<string, string>> = { male: 'man', female: 'wo
   `,
 })
 export class NearbyCardComponent {
+  private readonly logger = inject(AppLogger);
   private readonly modalController = inject(ModalController);
   private readonly userProfileService = inject(UserProfilService);
 
@@ -141,7 +143,7 @@ export class NearbyCardComponent {
         this.blocked.emit(uid);
       }
     } catch (error) {
-      console.error('Error opening a nearby profile: ', error);
+      this.logger.error('Error opening a nearby profile: ', error);
     } finally {
       this.isProfileModalOpen.set(false);
     }

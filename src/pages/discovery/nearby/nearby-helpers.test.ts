@@ -1,4 +1,4 @@
-import { NearbyUser } from '../../../config/models/user-profile';
+import { NearbyUser } from '../../../../contract/records/user-profile';
 import { convertDistance } from './convert-distance';
 import { sortByFilter } from './nearby-sort';
 

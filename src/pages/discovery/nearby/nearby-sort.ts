@@ -1,4 +1,4 @@
-import { NearbyUser } from '../../../config/models/user-profile';
+import { NearbyUser } from '../../../../contract/records/user-profile';
 
 /** The sort tabs of the Nearby grid. */
 export type NearbySort = 'Nearest' | 'ActiveLast' | 'NewMembers';

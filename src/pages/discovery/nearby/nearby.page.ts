@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, menu, sad } from 'ionicons/icons';
 import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
 
-import { NearbyUser, UserProfile } from '../../../config/models/user-profile';
+import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { CheckNetworkService } from '../../../services/check-network.service';
 import { FetchNearbyUsersService } from '../../../services/fetch-nearby-users.service';
