@@ -12,7 +12,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -73,6 +75,9 @@ export const carouselConfig = {
 export class ProfilModalPage implements OnInit, AfterViewChecked {
   private readonly logger = inject(AppLogger);
   private readonly modalController = inject(ModalController);
+  /** The modal this screen is shown in; absent on the page "profil/modal". */
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
@@ -162,7 +167,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
   }
 
   dismissModal(): void {
-    this.modalController.dismiss({ blocked: false } satisfies ProfilModalResult);
+    this.close({ blocked: false });
   }
 
   async openChat(): Promise<void> {
@@ -256,7 +261,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
       (ref) => (this.block = ref),
       (error: unknown) => this.logger.error('Error blocking the member: ', error),
     );
-    this.modalController.dismiss({ blocked: true } satisfies ProfilModalResult);
+    this.close({ blocked: true });
   }
 
   async presentBlockToast(): Promise<void> {
@@ -269,6 +274,15 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
       return;
     }
     this.block = await this.blockService.unblockUser(user.uid);
+  }
+
+  private close(result: ProfilModalResult): void {
+    if (this.ownModal) {
+      this.ownModal.dismiss(result);
+    } else {
+      // Shown as the page "profil/modal", there is no opener to answer.
+      this.router.navigateByUrl('/main-tabs/match');
+    }
   }
 
   private async presentToast(key: string): Promise<void> {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,8 +37,8 @@ const genderOptions: readonly { code: FilterGender; label: string; color: string
 })
 export class FilterPage implements OnInit {
   private readonly logger = inject(AppLogger);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly modalController = inject(ModalController);
+  /** The modal the editor is shown in; absent when shown as the page "filter". */
+  private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly router = inject(Router);
   private readonly userProfilService = inject(UserProfilService);
   private readonly filtersService = inject(FiltersService);
@@ -84,8 +84,8 @@ export class FilterPage implements OnInit {
     } else {
       this.logger.error('Filters not saved: no profile of the signed-in member yet');
     }
-    if (this.host.nativeElement.closest('ion-modal')) {
-      await this.modalController.dismiss();
+    if (this.ownModal) {
+      await this.ownModal.dismiss();
     } else {
       // Shown as a page, there is no modal to close: back to the Meet tab.
       await this.router.navigateByUrl('/main-tabs/match');
