@@ -15,9 +15,10 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
@@ -28,6 +29,7 @@ import {
 } from '@angular/core';
 import { distanceBetween } from 'geofire-common';
 import { firstValueFrom, filter } from 'rxjs';
+import { chromium } from 'playwright';
 import WebSocket from 'ws';
 
 import type { UserFilters } from '../contract/records/user-filters';
@@ -46,6 +48,7 @@ import { FetchNearbyUsersService } from '../src/services/fetch-nearby-users.serv
 import { GeofireService } from '../src/services/geofire.service';
 import { MatchFiltersService } from '../src/services/match-filters.service';
 import { seedDataFolder } from '../server/src/seed/seed-data-folder';
+import { findChromium } from '../e2e/support/find-chromium';
 import type { BenchScenario } from './support/scenario';
 import { startServerProcess, stopServerProcess } from './support/server-process';
 import { percentile, verdict } from './support/stats';
@@ -54,6 +57,10 @@ const MEET_TARGET_MS = 100;
 const NEARBY_TARGET_MS = 100;
 const NEARBY_LIMIT = 1000;
 const WARM_UP_RUNS = 3;
+const APP_DIR = resolve('dist/app/browser');
+/** Cards loaded before the grid's scrolling is measured, and the frame budget at 60 frames per second. */
+const GRID_CARDS = 200;
+const FRAME_MS = 1000 / 60;
 
 type ProfileDoc = UserProfile & DocumentData;
 type FiltersDoc = UserFilters & DocumentData;
@@ -127,28 +134,37 @@ async function run(args: readonly string[]): Promise<void> {
   }
   for (const memberCount of memberCounts) {
     console.log(`\n-- ${memberCount.toLocaleString('en')} members`);
-    await runAtSize(memberCount, runCount, Boolean(values.keep));
+    // The grid's scrolling is measured once, at the first size, when the app is built.
+    const withGrid = memberCount === memberCounts[0] && existsSync(join(APP_DIR, 'index.html'));
+    if (memberCount === memberCounts[0] && !withGrid)
+      console.log('(no built app: the grid scroll is not measured; run npm run build)');
+    await runAtSize(memberCount, runCount, Boolean(values.keep), withGrid);
   }
 }
 
-async function runAtSize(memberCount: number, runCount: number, keep: boolean): Promise<void> {
+async function runAtSize(memberCount: number, runCount: number, keep: boolean, withGrid: boolean): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
   let server: ChildProcess | undefined;
   let injector: EnvironmentInjector | undefined;
   try {
     const password = randomBytes(9).toString('base64url');
+    const port = await freePort();
     let started = performance.now();
     const seeded = await seedDataFolder({
       dataDir,
       count: memberCount,
       seed: 'bench',
       password,
-      publicUrl: 'http://127.0.0.1:8080',
+      // Picture addresses must reach this run's server, which the grid measurement loads them from.
+      publicUrl: `http://127.0.0.1:${port}`,
     });
     console.log(`seeded ${memberCount} members in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     started = performance.now();
-    const running = await startServerProcess(dataDir);
+    const running = await startServerProcess(dataDir, {
+      KIVALOMA_PORT: String(port),
+      ...(withGrid ? { KIVALOMA_APP_DIR: APP_DIR } : {}),
+    });
     server = running.child;
     console.log(`server listening on ${running.url} after ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
@@ -309,11 +325,126 @@ async function runAtSize(memberCount: number, runCount: number, keep: boolean): 
       `first answer after median ${median(baselineRuns, 'answeredMs')} ms; ${last(baselineRuns)['admitted']} admitted; ` +
         `${last(baselineRuns).sent} requests, ${(last(baselineRuns).receivedBytes / 1024).toFixed(0)} KiB received per query`,
     );
+    if (withGrid) {
+      await measureGridScroll(running.url, member.email, password);
+    }
   } finally {
     injector?.destroy();
     if (server) await stopServerProcess(server);
     if (keep) console.log(`data folder kept: ${dataDir}`);
     else rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** What one scripted scroll through a page saw: frame intervals and layout shifts. */
+interface ScrollFigures {
+  readonly frames: number[];
+  readonly layoutShift: number;
+}
+
+/**
+ * Scrolls an element from top to bottom and back at a fixed speed, one step per animation frame,
+ * and answers the frame intervals and the layout shift seen since the page loaded.
+ */
+async function scriptedScroll(page: import('playwright').Page, selector: string): Promise<ScrollFigures> {
+  // Plain script text: the bench's compiler would wrap named functions in helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const host = document.querySelector(${JSON.stringify(selector)});
+    const scroller = host.getScrollElement ? await host.getScrollElement() : host;
+    const frames = [];
+    const shiftsBefore = window.__shifts ?? 0;
+    await new Promise((done) => {
+      let last = performance.now();
+      let direction = 1;
+      const step = (now) => {
+        frames.push(now - last);
+        last = now;
+        scroller.scrollTop += 60 * direction;
+        if (direction === 1 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) direction = -1;
+        if (direction === -1 && scroller.scrollTop <= 0) return done();
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { frames: frames.slice(1), layoutShift: (window.__shifts ?? 0) - shiftsBefore };
+  })()`);
+}
+
+/**
+ * The Nearby grid in a headless Chromium: sign in, open Nearby, page until 200 cards are loaded,
+ * then scroll through them. Baseline in the same browser: the same scroll over 200 plain boxes of
+ * the cards' size, which shows what this machine's headless browser manages at all.
+ */
+async function measureGridScroll(url: string, email: string, password: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // Layout shifts are summed from the first paint on, as the browser reports them.
+    await page.addInitScript(`
+      window.__shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shifts += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    `);
+    await page.goto(url);
+    await page.locator('app-auth app-sign-in-widget ion-button[data-action="email"].hydrated').click();
+    await page.locator('app-sign-in-widget ion-input[data-field="email"] input').fill(email);
+    await page.locator('app-sign-in-widget ion-input[data-field="password"] input').fill(password);
+    await page.locator('app-sign-in-widget ion-button[data-action="submit-email"].hydrated').click();
+    await page.waitForURL(/main-tabs\/match/, { timeout: 30_000 });
+    await page.goto(`${url}/main-tabs/nearby`);
+    const cards = page.locator('app-nearby app-nearby-card ion-card');
+    await cards.first().waitFor({ timeout: 30_000 });
+    const content = page.locator('app-nearby ion-content');
+    await page.waitForLoadState('networkidle');
+    const readShift = () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+    const loadingShift = await readShift();
+    while ((await cards.count()) < GRID_CARDS) {
+      const before = await cards.count();
+      await content.evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('app-nearby app-nearby-card ion-card').length > count,
+        before,
+        { timeout: 10_000 },
+      );
+    }
+    await page.waitForLoadState('networkidle');
+    // Appending below the viewport pushes only the infinite scroll's own loader down.
+    const pagingShift = (await readShift()) - loadingShift;
+    const grid = await scriptedScroll(page, 'app-nearby ion-content');
+
+    const plain = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await plain.setContent(
+      `<div id="s" style="height:100vh;overflow:auto">${'<div style="height:262px;margin:4px;background:#ccc"></div>'.repeat(GRID_CARDS)}</div>`,
+    );
+    const baseline = await scriptedScroll(plain, '#s');
+
+    const describe = (figures: ScrollFigures) => {
+      const fps = 1000 / percentile(figures.frames, 50);
+      const late = figures.frames.filter((ms) => ms > FRAME_MS * 1.5).length;
+      return `median ${fps.toFixed(0)} fps, p95 frame ${percentile(figures.frames, 95).toFixed(1)} ms, ${late} of ${figures.frames.length} frames late`;
+    };
+    console.log(
+      `Nearby grid scroll (${await cards.count()} cards): ${describe(grid)}; target 60 fps; ` +
+        `layout shift ${loadingShift.toFixed(3)} while loading, ${grid.layoutShift.toFixed(3)} while scrolling, ` +
+        `${pagingShift.toFixed(3)} while paging`,
+    );
+    console.log(`  baseline, 200 plain boxes in the same browser: ${describe(baseline)}`);
+  } finally {
+    await browser.close();
   }
 }
 

@@ -33,6 +33,18 @@ const stages = ['0.2', '0.5', '0.7', '0.9'];
     </ion-grid>
   `,
   styles: `
+    :host {
+      display: block;
+      position: relative;
+    }
+    /* Over the grid, not above it, so that the cards do not move when it goes. */
+    ion-progress-bar {
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      z-index: 1;
+    }
     .placeholder {
       margin: 4px;
     }

@@ -14,6 +14,12 @@ import { NearbyPage } from './nearby.page';
 const members = (count: number): NearbyUser[] =>
   Array.from({ length: count }, (_, i) => ({ uid: `m${i}`, name: `M${i}`, distance: i + 0.5, gender: 'female' }));
 
+/** Delivers a list and lets loading end, which it does 200 ms after the first member arrives. */
+function deliver(stream: Subject<NearbyUser[]>, list: NearbyUser[]): void {
+  stream.next(list);
+  vi.advanceTimersByTime(200);
+}
+
 /** The infinite scroll's element as the page's paging step sees it. */
 const aScroll = () => ({ target: { complete: vi.fn(), disabled: false } });
 
@@ -57,7 +63,7 @@ describe('NearbyPage', () => {
 
   it('shows 20 cards, then all 45 after one paging step, with the end-of-list text', async () => {
     const { page, render, cards } = await setUp();
-    lists.next(members(45));
+    deliver(lists, members(45));
     expect(cards()).toBe(20);
     const scroll = aScroll();
     page.loadMoreUsers(scroll as unknown as Event);
@@ -75,7 +81,7 @@ describe('NearbyPage', () => {
     [51, 50, false],
   ])('with %s members one paging step shows %s cards at most; scroll off: %s', async (count, shown, off) => {
     const { page, cards } = await setUp();
-    lists.next(members(count));
+    deliver(lists, members(count));
     const scroll = aScroll();
     page.loadMoreUsers(scroll as unknown as Event);
     vi.advanceTimersByTime(840);
@@ -86,10 +92,10 @@ describe('NearbyPage', () => {
   it('a refresh restarts the query and shows 12 cards, then 42 after paging', async () => {
     const { page, cards } = await setUp();
     expect(launches).toBe(1);
-    lists.next(members(100));
+    deliver(lists, members(100));
     await page.doRefresh({ complete: vi.fn() } as unknown as EventTarget);
     expect([launches, ends]).toEqual([2, 1]);
-    lists.next(members(100));
+    deliver(lists, members(100));
     expect(cards()).toBe(12);
     page.loadMoreUsers(aScroll() as unknown as Event);
     vi.advanceTimersByTime(840);
@@ -119,7 +125,7 @@ describe('NearbyPage', () => {
   it('sorts the current list by the chosen tab', async () => {
     const { page, render } = await setUp();
     const list = members(3).map((user, i) => ({ ...user, time: [5, 9, 1][i], date: [3, 2, 1][i] }));
-    lists.next(list);
+    deliver(lists, list);
     const order = () =>
       Array.from(render().querySelectorAll('app-nearby-card ion-card')).map((card) => card.getAttribute('data-uid'));
     page.sortByFilter('ActiveLast');
@@ -132,7 +138,7 @@ describe('NearbyPage', () => {
 
   it('in "Don’t show me" mode shows only the notice', async () => {
     const { render } = await setUp({ uid: 'me', show: true });
-    lists.next(members(3));
+    deliver(lists, members(3));
     expect(render().querySelector('app-no-show-view')).not.toBeNull();
     expect(render().querySelector('app-nearby-card')).toBeNull();
     expect(render().querySelector('app-nearby-loading')).toBeNull();
@@ -140,10 +146,10 @@ describe('NearbyPage', () => {
 
   it('drops a member blocked from the grid until the next refresh', async () => {
     const { page, cards } = await setUp();
-    lists.next(members(3));
+    deliver(lists, members(3));
     page['onBlocked']('m1');
     expect(cards()).toBe(2);
-    lists.next(members(3));
+    deliver(lists, members(3));
     expect(cards()).toBe(2);
   });
 });

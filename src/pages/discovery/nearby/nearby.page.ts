@@ -39,6 +39,14 @@ interface Refresher {
   imports: [PageBaseModule, SharedComponentsModule, TranslatePipe, NearbyCardComponent, NearbyLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './nearby.page.html',
+  styles: `
+    .centre-spinner {
+      position: fixed;
+      top: 50%;
+      left: 50%;
+      transform: translate(-50%, -50%);
+    }
+  `,
 })
 export class NearbyPage implements OnInit {
   private readonly checkNetworkService = inject(CheckNetworkService);
