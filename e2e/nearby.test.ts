@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { waitForHydration } from './support/ionic';
-import { type MemberSpec, type TestMember, createMember, signInAs } from './support/member-fixtures';
+import { type MemberFacts, type TestMember, createMember, signInAs } from './support/member-fixtures';
 
 /** Creates members a few at a time (each account hashes its password). */
-async function createMembers(baseURL: string, specs: MemberSpec[]): Promise<TestMember[]> {
+async function createMembers(baseURL: string, facts: MemberFacts[]): Promise<TestMember[]> {
   const members: TestMember[] = [];
-  for (let i = 0; i < specs.length; i += 8) {
-    members.push(...(await Promise.all(specs.slice(i, i + 8).map((spec) => createMember(baseURL, spec)))));
+  for (let i = 0; i < facts.length; i += 8) {
+    members.push(...(await Promise.all(facts.slice(i, i + 8).map((facts) => createMember(baseURL, facts)))));
   }
   return members;
 }
@@ -49,7 +49,7 @@ test.describe('the Nearby grid', () => {
     const centre = { lat: 10.05, lng: 98.55 };
     const me = await createMember(baseURL!, { name: 'Viewer', gender: 'male', ...centre });
     const now = Date.now();
-    const specs: MemberSpec[] = Array.from({ length: 45 }, (_, i) => ({
+    const facts: MemberFacts[] = Array.from({ length: 45 }, (_, i) => ({
       name: `Nwe${i}`,
       gender: 'female' as const,
       lat: centre.lat + (i + 1) * 0.003,
@@ -57,14 +57,14 @@ test.describe('the Nearby grid', () => {
       // Activity and age of the account in orders unlike the distance order.
       profile: { time: now - ((i * 7) % 45) * 60_000, date: 9999999999999 - (now - ((i * 11) % 45) * 3_600_000) },
     }));
-    specs.push({
+    facts.push({
       name: 'Maung',
       gender: 'male',
       lat: centre.lat + 0.2,
       lng: centre.lng,
       profile: { time: now - 3_600_000, date: 9999999999999 - (now - 86_400_000) },
     });
-    const others = await createMembers(baseURL!, specs);
+    const others = await createMembers(baseURL!, facts);
     try {
       await signInAs(page, me);
       await openNearby(page);
@@ -74,15 +74,15 @@ test.describe('the Nearby grid', () => {
       await expect(page.locator('app-nearby app-nearby-card ion-card').first()).toContainText('Nwe0, ');
       await expect(page.locator('app-nearby app-nearby-card ion-card').first()).toContainText('334 m');
 
-      const byTime = [...specs.keys()].sort(
-        (a, b) => Number(specs[b].profile?.['time'] ?? now) - Number(specs[a].profile?.['time'] ?? now),
+      const byTime = [...facts.keys()].sort(
+        (a, b) => Number(facts[b].profile?.['time'] ?? now) - Number(facts[a].profile?.['time'] ?? now),
       );
       await chooseSort(page, 'ActiveLast');
       await expect.poll(async () => (await cardOrder(page))[0]).toBe(others[byTime[0]].uid);
-      const byDate = [...specs.keys()].sort(
+      const byDate = [...facts.keys()].sort(
         (a, b) =>
-          Number(specs[a].profile?.['date'] ?? 9999999999999 - now) -
-          Number(specs[b].profile?.['date'] ?? 9999999999999 - now),
+          Number(facts[a].profile?.['date'] ?? 9999999999999 - now) -
+          Number(facts[b].profile?.['date'] ?? 9999999999999 - now),
       );
       await chooseSort(page, 'NewMembers');
       await expect.poll(async () => (await cardOrder(page))[0]).toBe(others[byDate[0]].uid);

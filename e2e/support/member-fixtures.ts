@@ -17,7 +17,7 @@ export interface TestMember {
   readonly client: RawSocketClient;
 }
 
-export interface MemberSpec {
+export interface MemberFacts {
   readonly name: string;
   readonly gender: 'male' | 'female' | 'others';
   readonly lat: number;
@@ -31,13 +31,13 @@ export interface MemberSpec {
 const password = 'secret123';
 
 /** Creates an account with a complete profile and filters at a position, as onboarding leaves it. */
-export async function createMember(baseURL: string, spec: MemberSpec): Promise<TestMember> {
+export async function createMember(baseURL: string, facts: MemberFacts): Promise<TestMember> {
   const client = await connectProtocol(baseURL);
-  const email = uniqueEmail(spec.name.toLowerCase());
-  const { user } = await client.call('auth.createAccount', { email, password, displayName: spec.name });
+  const email = uniqueEmail(facts.name.toLowerCase());
+  const { user } = await client.call('auth.createAccount', { email, password, displayName: facts.name });
   const uid = user.uid as string;
   const now = Date.now();
-  const point = { latitude: spec.lat, longitude: spec.lng };
+  const point = { latitude: facts.lat, longitude: facts.lng };
   await client.call('doc.set', {
     collection: 'filters',
     docId: uid,
@@ -55,7 +55,7 @@ export async function createMember(baseURL: string, spec: MemberSpec): Promise<T
       friends: true,
       date: false,
       shortTerm: false,
-      ...spec.filters,
+      ...facts.filters,
     },
   });
   await client.call('doc.set', {
@@ -65,15 +65,15 @@ export async function createMember(baseURL: string, spec: MemberSpec): Promise<T
       uid,
       email,
       phone: '',
-      name: spec.name,
+      name: facts.name,
       age: '1995-06-15',
       language: 'en',
-      gender: spec.gender,
+      gender: facts.gender,
       height: 170,
       weight: 140,
       division: 'YangonRegion',
       nationality: 'Bamar',
-      about: `About ${spec.name}`,
+      about: `About ${facts.name}`,
       tuto: 1,
       userCreated: true,
       picture1: '',
@@ -83,18 +83,18 @@ export async function createMember(baseURL: string, spec: MemberSpec): Promise<T
       time: now,
       pos: 9999999999999 - now,
       date: 9999999999999 - now,
-      lat: spec.lat,
-      lng: spec.lng,
+      lat: facts.lat,
+      lng: facts.lng,
       coordinates: point,
-      g: { geohash: geohashForLocation([spec.lat, spec.lng]), geopoint: point },
-      ...spec.profile,
+      g: { geohash: geohashForLocation([facts.lat, facts.lng]), geopoint: point },
+      ...facts.profile,
     },
   });
   await client.call('tree.set', {
     path: `geofire/${uid}`,
-    value: { g: geohashForLocation([spec.lat, spec.lng]), l: [spec.lat, spec.lng] },
+    value: { g: geohashForLocation([facts.lat, facts.lng]), l: [facts.lat, facts.lng] },
   });
-  return { uid, email, password, name: spec.name, lat: spec.lat, lng: spec.lng, client };
+  return { uid, email, password, name: facts.name, lat: facts.lat, lng: facts.lng, client };
 }
 
 /** Signs the member in through the sign-in screen and waits for the Meet tab. */
