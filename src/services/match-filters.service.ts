@@ -61,15 +61,19 @@ export class MatchFiltersService {
       checkGenders(candidate, member, memberFilters, candidateFilters) &&
       checkAgeRange(candidate, memberFilters) !== 0 &&
       checkLookingFor(candidateFilters, memberFilters);
+    // The candidate's block of the member matters only when every other rule holds.
     const [ownBlocks, blockedByCandidate] = await Promise.all([
       memberBlocks ?? this.tree.get(treePath`block/${member.uid}`),
-      this.tree.get(treePath`block/${candidate.uid}/${member.uid}`),
+      rulesHold ? this.tree.get(treePath`block/${candidate.uid}/${member.uid}`) : null,
     ]);
+    if (!rulesHold || !blockedByCandidate) {
+      return false;
+    }
     const pairs = getBlockPairs(ownBlocks);
     const candidateBlock = blockedByCandidate.value as { blockedUserUid?: string } | null;
     if (candidateBlock?.blockedUserUid) {
       pairs.push({ blockerUid: candidate.uid, blockedUserUid: member.uid });
     }
-    return rulesHold && checkNotBlocked(candidate, member, pairs);
+    return checkNotBlocked(candidate, member, pairs);
   }
 }
