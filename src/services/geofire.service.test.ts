@@ -92,6 +92,17 @@ describe('GeofireService', () => {
     expect(lists.length).toBe(count);
   });
 
+  it('tells when an answer’s checks are done, also when they admitted nobody', async () => {
+    const checked: number[] = [];
+    geofire.answerChecked$.subscribe((count) => checked.push(count));
+    geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);
+    await vi.waitFor(() => expect(checked).toEqual([2]));
+    await bed.store.update('filters', 'me', { gender: 3 });
+    geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);
+    await vi.waitFor(() => expect(checked).toEqual([2, 0]));
+    expect(lists.at(-1)).toEqual([]);
+  });
+
   it('does not start without the member’s filters', async () => {
     await bed.store.delete('filters', 'me');
     geofire.getGeoFirestoreQuery('me', 16.8409, 96.1735, 1000);

@@ -1,16 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 
 import { NearbyUser, UserProfile } from '../../contract/records/user-profile';
 import { UserFilters } from '../../contract/records/user-filters';
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { DocSnapshot, DocumentData, DocumentStore } from '../platform/backend/document-store';
+import { RealtimeTree, TreeSnapshot } from '../platform/backend/realtime-tree';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
 import { GeoQueryLayer } from '../platform/geo/geo-query-layer';
 import { LatLng, PositionIndex } from '../platform/geo/position-index';
 import { accountChanges } from './account-changes';
 import { MatchFiltersService } from './match-filters.service';
 import { ResettableStream } from './resettable-stream';
+import { treePath } from './tree-path';
 import { UserProfilService } from './user-profil.service';
 
 type ProfileDoc = UserProfile & DocumentData;
@@ -24,17 +26,25 @@ type FiltersDoc = UserFilters & DocumentData;
 export class GeofireService {
   private readonly auth = inject(AuthBackend);
   private readonly store = inject(DocumentStore);
+  private readonly tree = inject(RealtimeTree);
   private readonly geo = inject(GeoQueryLayer);
   private readonly positions = inject(PositionIndex);
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly matchFilters = inject(MatchFiltersService);
   private readonly userProfilService = inject(UserProfilService);
   private readonly lists = new ResettableStream<NearbyUser[]>();
+  private readonly checked = new Subject<number>();
   private query = Subscription.EMPTY;
   private run = 0;
 
   /** Lists of admitted members of the running query, each growing as checks finish. */
   readonly queryUsers$: Observable<NearbyUser[]> = this.lists.value$;
+
+  /**
+   * The number of admitted members, once every check of an answer of the running query has finished:
+   * the only sign that an answer admitted nobody, since its list then never grows past the empty one.
+   */
+  readonly answerChecked$: Observable<number> = this.checked.asObservable();
 
   constructor() {
     accountChanges(this.auth).subscribe(() => this.endGeoFirestoreQuery());
@@ -86,14 +96,17 @@ export class GeofireService {
           next: (results) => {
             const current = ++answer;
             const list: NearbyUser[] = [];
-            for (const result of results) {
+            // One read of the member's own blocks serves every candidate of this answer.
+            const memberBlocks = this.tree.get(treePath`block/${uid}`);
+            memberBlocks.catch(() => undefined);
+            const checks = results.map((result) => {
               const candidate: NearbyUser = {
                 ...result.data,
                 uid: result.data.uid || result.id,
                 distance: result.distance,
               };
-              this.getFilterSnapshot(result.id)
-                .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters))
+              return this.getFilterSnapshot(result.id)
+                .then((snapshot) => this.filterUser(candidate, snapshot.data, member, memberFilters, memberBlocks))
                 .then(
                   (admitted) => {
                     if (admitted && current === answer && run === this.run) {
@@ -103,7 +116,12 @@ export class GeofireService {
                   },
                   (error: unknown) => console.error('Error checking a nearby member: ', error),
                 );
-            }
+            });
+            Promise.all(checks).then(() => {
+              if (current === answer && run === this.run) {
+                this.checked.next(list.length);
+              }
+            });
           },
           error: (error: unknown) => console.error('Error in the nearby query: ', error),
         });
@@ -146,8 +164,9 @@ export class GeofireService {
     candidateFilters: UserFilters | null | undefined,
     member: UserProfile,
     memberFilters: UserFilters | null | undefined,
+    memberBlocks?: Promise<TreeSnapshot>,
   ): Promise<boolean> {
-    return this.matchFilters.checkCompatibility(candidate, candidateFilters, member, memberFilters);
+    return this.matchFilters.checkCompatibility(candidate, candidateFilters, member, memberFilters, memberBlocks);
   }
 
   getUserSnapshot(uid: string): Promise<DocSnapshot<ProfileDoc>> {

@@ -57,6 +57,20 @@ describe('MatchFiltersService', () => {
     const banned = aProfile('cand', { state: 0 });
     expect(await rules.checkCompatibility(banned, someFilters(), me, someFilters())).toBe(false);
     expect(reads).toHaveBeenCalledWith('block/me');
+    // The candidate's own block of the member could change nothing here.
+    expect(reads).not.toHaveBeenCalledWith('block/cand/me');
+  });
+
+  it('takes a given read of the member’s blocks in place of its own', async () => {
+    const tree = TestBed.inject(RealtimeTree);
+    const shared = tree.get('block/me');
+    await shared;
+    // A block made after the shared read is the next answer's business.
+    await bed.tree.set('block/me/cand', { blockerUid: 'me', blockedUserUid: 'cand' });
+    const reads = vi.spyOn(tree, 'get');
+    expect(await rules.checkCompatibility(cand, someFilters(), me, someFilters(), shared)).toBe(true);
+    expect(reads).not.toHaveBeenCalledWith('block/me');
+    expect(await rules.checkCompatibility(cand, someFilters(), me, someFilters())).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { UserFilters } from '../../contract/records/user-filters';
 import { UserProfile } from '../../contract/records/user-profile';
-import { RealtimeTree } from '../platform/backend/realtime-tree';
+import { RealtimeTree, TreeSnapshot } from '../platform/backend/realtime-tree';
 import {
   checkAgeRange,
   checkDistance,
@@ -39,12 +39,14 @@ export class MatchFiltersService {
   /**
    * Whether the candidate may be shown to the member, distance, swipes and likes aside. Blocks count
    * in both directions: the member's own (/block/{member}) and the candidate's block of the member.
+   * A caller checking many candidates at once may pass one read of /block/{member} for all of them.
    */
   async checkCompatibility(
     candidate: UserProfile | null | undefined,
     candidateFilters: UserFilters | null | undefined,
     member: UserProfile | null | undefined,
     memberFilters: UserFilters | null | undefined,
+    memberBlocks?: Promise<TreeSnapshot>,
   ): Promise<boolean> {
     if (!candidate || !candidateFilters || !member || !memberFilters || !candidate.uid || !member.uid) {
       this.logger.log('failed data check');
@@ -59,15 +61,19 @@ export class MatchFiltersService {
       checkGenders(candidate, member, memberFilters, candidateFilters) &&
       checkAgeRange(candidate, memberFilters) !== 0 &&
       checkLookingFor(candidateFilters, memberFilters);
-    const [memberBlocks, blockedByCandidate] = await Promise.all([
-      this.tree.get(treePath`block/${member.uid}`),
-      this.tree.get(treePath`block/${candidate.uid}/${member.uid}`),
+    // The candidate's block of the member matters only when every other rule holds.
+    const [ownBlocks, blockedByCandidate] = await Promise.all([
+      memberBlocks ?? this.tree.get(treePath`block/${member.uid}`),
+      rulesHold ? this.tree.get(treePath`block/${candidate.uid}/${member.uid}`) : null,
     ]);
-    const pairs = getBlockPairs(memberBlocks);
+    if (!rulesHold || !blockedByCandidate) {
+      return false;
+    }
+    const pairs = getBlockPairs(ownBlocks);
     const candidateBlock = blockedByCandidate.value as { blockedUserUid?: string } | null;
     if (candidateBlock?.blockedUserUid) {
       pairs.push({ blockerUid: candidate.uid, blockedUserUid: member.uid });
     }
-    return rulesHold && checkNotBlocked(candidate, member, pairs);
+    return checkNotBlocked(candidate, member, pairs);
   }
 }

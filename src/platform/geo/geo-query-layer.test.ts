@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { distanceBetween } from 'geofire-common';
+import { tap } from 'rxjs';
 
 import { DocumentStore } from '../backend/document-store';
 import { provideMemoryBackend } from '../backend/memory';
@@ -80,6 +81,81 @@ describe('GeoQueryLayer', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(90);
     expect(answers.length).toBe(2);
     expect(answers[1].find((r) => r.id === 'bago')?.data['name']).toBe('Bago!');
+    follow.unsubscribe();
+  });
+});
+
+describe('GeoQueryLayer widening search', () => {
+  let store: DocumentStore;
+  let geo: GeoQueryLayer;
+  /** Ids of every document any range query of the store has delivered. */
+  let delivered: Set<string>;
+
+  const place = async (id: string, lat: number, lng: number) => {
+    await store.set('users', id, { name: id });
+    await geo.updateLocation('users', id, lat, lng);
+  };
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideMemoryBackend()] });
+    store = TestBed.inject(DocumentStore);
+    geo = TestBed.inject(GeoQueryLayer);
+    // A crowd within about 300 m of the centre, and a few members in Bago and Mandalay.
+    for (let i = 0; i < 30; i++) {
+      await place(`crowd${i}`, yangon.latitude + (i % 6) * 0.0005, yangon.longitude + Math.floor(i / 6) * 0.0005);
+    }
+    await place('bago', 17.3352, 96.4814);
+    await place('mandalay', 21.9588, 96.0891);
+    delivered = new Set();
+    const watchQuery = store.watchQuery.bind(store);
+    vi.spyOn(store, 'watchQuery').mockImplementation(
+      (collection, query) =>
+        watchQuery(collection, query).pipe(tap((docs) => docs.forEach((doc) => delivered.add(doc.id)))) as ReturnType<
+          DocumentStore['watchQuery']
+        >,
+    );
+  });
+
+  it('stops at the first circle that holds the limit and never reads farther documents', async () => {
+    const answers: GeoQueryResult[][] = [];
+    const follow = geo.query('users', yangon, 99999, 10).subscribe((answer) => answers.push(answer));
+    await vi.waitFor(() => expect(answers.length).toBe(1));
+    expect(answers[0].map((r) => r.id)).toEqual(
+      [...Array(30).keys()]
+        .map((i) => ({
+          id: `crowd${i}`,
+          d: distanceBetween(
+            [yangon.latitude, yangon.longitude],
+            [yangon.latitude + (i % 6) * 0.0005, yangon.longitude + Math.floor(i / 6) * 0.0005],
+          ),
+        }))
+        .sort((a, b) => a.d - b.d)
+        .slice(0, 10)
+        .map((c) => c.id),
+    );
+    expect(delivered.has('bago')).toBe(false);
+    expect(delivered.has('mandalay')).toBe(false);
+    follow.unsubscribe();
+  });
+
+  it('widens until the full radius when the area is sparse, reading each range once', async () => {
+    const answers: GeoQueryResult[][] = [];
+    const follow = geo.query('users', yangon, 99999, 40).subscribe((answer) => answers.push(answer));
+    await vi.waitFor(() => expect(answers.length).toBe(1));
+    expect(answers[0]).toHaveLength(32);
+    expect(answers[0].slice(-2).map((r) => r.id)).toEqual(['bago', 'mandalay']);
+    follow.unsubscribe();
+  });
+
+  it('widens again when members leave the circle, so the answer keeps the nearest ones', async () => {
+    const answers: GeoQueryResult[][] = [];
+    const follow = geo.query('users', yangon, 100, 30).subscribe((answer) => answers.push(answer));
+    await vi.waitFor(() => expect(answers.length).toBe(1));
+    expect(answers[0].map((r) => r.id)).not.toContain('bago');
+    await geo.updateLocation('users', 'crowd0', 51.5074, -0.1278);
+    await vi.waitFor(() => expect(answers.at(-1)?.map((r) => r.id)).toContain('bago'));
+    expect(answers.at(-1)).toHaveLength(30);
+    expect(answers.at(-1)?.map((r) => r.id)).not.toContain('crowd0');
     follow.unsubscribe();
   });
 });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { distanceBetween } from 'geofire-common';
-import { Observable, asyncScheduler, combineLatest, distinctUntilChanged, map, throttleTime } from 'rxjs';
+import { Observable, Subscriber, Subscription, asyncScheduler, distinctUntilChanged, throttleTime } from 'rxjs';
 
 import { DocSnapshot, DocumentData, DocumentStore, GeoPointValue } from '../backend/document-store';
 import { geoFields, indexedPoint } from './geo-fields';
-import { geohashRanges } from './geohash-ranges';
+import { GeohashCover, rangeQuery } from './geohash-cover';
+import { circleRanges } from './geohash-ranges';
 
 /** One document of a radius answer. */
 export interface GeoQueryResult<T extends DocumentData = DocumentData> {
@@ -49,7 +50,9 @@ export class GeoQueryLayer {
 
   /**
    * Follows the documents within `radiusKm` of the centre, nearest first, at most `limit` of them.
-   * The first answer comes once every geohash range has answered; later ones when a document inside
+   * The index is read outwards from the centre in widening circles and the search stops at the first
+   * circle that holds `limit` documents, so a dense area costs about `limit` reads, not the whole
+   * radius. The first answer comes once that circle has been read; later ones when a document inside
    * changes, enters or leaves, at most one per 100 ms.
    */
   query<T extends DocumentData = DocumentData>(
@@ -58,29 +61,99 @@ export class GeoQueryLayer {
     radiusKm: number,
     limit: number,
   ): Observable<GeoQueryResult<T>[]> {
-    const ranges = geohashRanges(center, radiusKm);
-    const rangeAnswers = ranges.map(([start, end]) =>
-      this.store.watchQuery<T>(collection, {
-        orderBy: { field: 'g.geohash' },
-        ...(start ? { startAt: start } : {}),
-        endAt: end,
-      }),
-    );
-    return combineLatest(rangeAnswers).pipe(
-      map((answers) => nearest(answers.flat(), center, radiusKm, limit)),
+    return new Observable<GeoQueryResult<T>[]>((subscriber) => {
+      const search = new WideningSearch<T>(this.store, collection, center, radiusKm, limit, subscriber);
+      search.start();
+      return () => search.close();
+    }).pipe(
       distinctUntilChanged(sameAnswer),
       throttleTime(answerIntervalMs, asyncScheduler, { leading: true, trailing: true }),
     );
   }
 }
 
-function nearest<T extends DocumentData>(
+/** The first circle read; small enough that a crowded city centre does not overshoot the limit much. */
+const firstRadiusKm = 1;
+/** Bounds of the growth from one circle to the next. */
+const minGrowth = 1.25;
+const maxGrowth = 8;
+
+/**
+ * One live radius query: follows the key ranges of a circle that grows until it holds `limit`
+ * documents (or reaches the full radius), then answers the nearest ones inside it on every change.
+ * Documents between that circle and the full radius are never read: each of them is farther than
+ * all `limit` documents of the answer. When members leave and the circle no longer holds enough,
+ * it grows again.
+ */
+class WideningSearch<T extends DocumentData> {
+  private readonly cover = new GeohashCover();
+  private readonly pieces: (DocSnapshot<T>[] | undefined)[] = [];
+  private readonly follows: Subscription[] = [];
+  private radius = 0;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly collection: string,
+    private readonly center: GeoPointValue,
+    private readonly radiusKm: number,
+    private readonly limit: number,
+    private readonly subscriber: Subscriber<GeoQueryResult<T>[]>,
+  ) {}
+
+  start(): void {
+    this.widenTo(Math.min(this.radiusKm, firstRadiusKm));
+  }
+
+  close(): void {
+    this.follows.forEach((follow) => follow.unsubscribe());
+  }
+
+  private widenTo(radius: number): void {
+    this.radius = radius;
+    const fresh = this.cover.add(circleRanges(this.center, radius));
+    if (fresh.length === 0) {
+      this.settle();
+      return;
+    }
+    // Every slot exists before the first follow starts, since a store may answer synchronously.
+    const first = this.pieces.length;
+    this.pieces.push(...fresh.map(() => undefined));
+    fresh.forEach((range, i) => {
+      const slot = first + i;
+      this.follows.push(
+        this.store.watchQuery<T>(this.collection, rangeQuery(range)).subscribe({
+          next: (docs) => {
+            this.pieces[slot] = docs;
+            this.settle();
+          },
+          error: (error: unknown) => this.subscriber.error(error),
+        }),
+      );
+    });
+  }
+
+  /** Answers once every followed range has answered, or widens the circle when it holds too few. */
+  private settle(): void {
+    if (this.subscriber.closed || this.pieces.some((piece) => piece === undefined)) {
+      return;
+    }
+    const inside = within(this.pieces.flat() as DocSnapshot<T>[], this.center, this.radius);
+    if (inside.length < this.limit && this.radius < this.radiusKm) {
+      const growth = inside.length === 0 ? maxGrowth / 2 : Math.sqrt(this.limit / inside.length) * 1.15;
+      this.widenTo(Math.min(this.radiusKm, this.radius * Math.min(maxGrowth, Math.max(minGrowth, growth))));
+      return;
+    }
+    this.subscriber.next(inside.sort((a, b) => a.distance - b.distance).slice(0, Math.max(0, this.limit)));
+  }
+}
+
+/** The documents within the radius, each once, with their distances. */
+function within<T extends DocumentData>(
   docs: DocSnapshot<T>[],
   center: GeoPointValue,
   radiusKm: number,
-  limit: number,
 ): GeoQueryResult<T>[] {
-  // Neighbouring ranges can share a document at their common bound.
+  // A document that moves between two ranges can sit in both until the second one answers.
   const byId = new Map<string, GeoQueryResult<T>>();
   for (const doc of docs) {
     const point = doc.data && indexedPoint(doc.data);
@@ -92,7 +165,7 @@ function nearest<T extends DocumentData>(
       byId.set(doc.id, { id: doc.id, data: doc.data, distance });
     }
   }
-  return [...byId.values()].sort((a, b) => a.distance - b.distance).slice(0, Math.max(0, limit));
+  return [...byId.values()];
 }
 
 /** A change in a range that moved nothing inside the circle is no new answer. */

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 
 import { PageBaseModule } from '../../page-base.module';
@@ -8,6 +9,6 @@ const routes: Routes = [{ path: '', component: FilterPage }];
 
 /** The page module of `app-filter`. */
 @NgModule({
-  imports: [PageBaseModule, RouterModule.forChild(routes), FilterPage],
+  imports: [PageBaseModule, FormsModule, ReactiveFormsModule, RouterModule.forChild(routes), FilterPage],
 })
 export class FilterPageModule {}

@@ -1,19 +1,94 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
+import { FilterGender } from '../../../../contract/records/filter-gender';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { nationalities, states } from '../../../../contract/records/profile-choices';
+import { FeetPipe, KgPipe } from '../../../pipes';
+import { AppLogger } from '../../../services/app-logger';
+import { FiltersService } from '../../../services/filters.service';
+import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
+import { FilterForm, RangeValue, filtersFromForm, formFromFilters, sliderBounds } from './filter-form';
 
-/** Placeholder of the screen `app-filter`: its title bar, until the screen itself is built. */
+/** The gender buttons, in their two rows, with their colours. */
+const genderOptions: readonly { code: FilterGender; label: string; color: string }[] = [
+  { code: FilterGender.Female, label: 'Female', color: 'secondary' },
+  { code: FilterGender.Male, label: 'Male', color: 'primary' },
+  { code: FilterGender.Others, label: 'Other', color: 'success' },
+  { code: FilterGender.All, label: 'All', color: 'medium' },
+];
+
+/**
+ * `app-filter`: the editor of the member's search filters. Shown as a modal by the filters button,
+ * or as the page "filter". Every way of leaving it by its own controls saves all the fields.
+ */
 @Component({
   selector: 'app-filter',
-  imports: [PageBaseModule],
+  imports: [PageBaseModule, FormsModule, TranslatePipe, FeetPipe, KgPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Filters</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './filter.page.html',
+  styleUrl: './filter.page.scss',
 })
-export class FilterPage {}
+export class FilterPage implements OnInit {
+  private readonly logger = inject(AppLogger);
+  /** The modal the editor is shown in; absent when shown as the page "filter". */
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly router = inject(Router);
+  private readonly userProfilService = inject(UserProfilService);
+  private readonly filtersService = inject(FiltersService);
+
+  protected readonly genderOptions = genderOptions;
+  protected readonly bounds = sliderBounds;
+  protected readonly states = states;
+  protected readonly nationalities = nationalities;
+  protected readonly form = signal<FilterForm>(formFromFilters(null));
+  protected userProfil: UserProfile | null = null;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.userProfil = this.userProfilService.getUserProfil();
+    this.form.set(formFromFilters(this.filtersService.getFilters()));
+  }
+
+  protected change<K extends keyof FilterForm>(field: K, value: FilterForm[K]): void {
+    this.form.update((form) => ({ ...form, [field]: value }));
+  }
+
+  protected changeRange(field: 'ageRange' | 'heightRange' | 'weightRange', value: unknown): void {
+    const range = value as RangeValue;
+    if (typeof range === 'object' && range !== null) {
+      this.change(field, { lower: range.lower, upper: range.upper });
+    }
+  }
+
+  protected changeNumber(field: 'distanceRange', value: unknown): void {
+    if (typeof value === 'number') {
+      this.change(field, value);
+    }
+  }
+
+  /** Saves all fields (not waited for) and closes the editor. */
+  async dismissModal(): Promise<void> {
+    const uid = this.userProfil?.uid;
+    if (uid) {
+      this.userProfilService.updateAccountFilters(uid, filtersFromForm(this.form()));
+    } else {
+      this.logger.error('Filters not saved: no profile of the signed-in member yet');
+    }
+    if (this.ownModal) {
+      await this.ownModal.dismiss();
+    } else {
+      // Shown as a page, there is no modal to close: back to the Meet tab.
+      await this.router.navigateByUrl('/main-tabs/match');
+    }
+  }
+}
