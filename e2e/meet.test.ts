@@ -2,15 +2,8 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { waitForHydration } from './support/ionic';
-import {
-  type MeetMember,
-  type MeetMemberOptions,
-  createMeetMember,
-  readDoc,
-  readTree,
-  signInToMeet,
-  uniqueDivision,
-} from './support/meet-members';
+import { type MeetMemberOptions, createMeetMember, readTree, uniqueDivision } from './support/meet-members';
+import { type TestMember, openAppAs, readDoc } from './support/members';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -20,11 +13,12 @@ async function tap(control: Locator): Promise<void> {
   await control.click();
 }
 
-/** A signed-in phone-sized page of its own for each member of a test. */
-async function openAs(browser: Browser, member: MeetMember): Promise<Page> {
+/** A phone-sized page of its own for each member of a test, signed in on the Meet page. */
+async function openAs(browser: Browser, baseURL: string, member: TestMember): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
-  await signInToMeet(page, member);
+  await openAppAs(page, baseURL, member, '/main-tabs/match');
+  await expect(page).toHaveURL(/\/main-tabs\/match$/);
   return page;
 }
 
@@ -49,7 +43,7 @@ async function drag(page: Page, card: Locator, dx: number, probe?: { at: number;
 }
 
 test.describe('the Meet game', () => {
-  const members: MeetMember[] = [];
+  const members: TestMember[] = [];
   const make = async (baseURL: string, options: MeetMemberOptions) => {
     const member = await createMeetMember(baseURL, options);
     members.push(member);
@@ -69,7 +63,7 @@ test.describe('the Meet game', () => {
     const bo = await make(baseURL!, { name: 'Bo', gender: 'male', wants: 0, division });
 
     // Ann likes Bo with the like button.
-    const annPage = await openAs(browser, ann);
+    const annPage = await openAs(browser, baseURL!, ann);
     const annStack = annPage.locator('app-match app-match-cards');
     await expect(topCard(annStack)).toHaveAttribute('data-uid', bo.uid);
     await expect(annStack.locator('.card-title')).toHaveText(/Bo, \d+/);
@@ -82,12 +76,12 @@ test.describe('the Meet game', () => {
     await expect.poll(() => readTree(bo, `likedNotifications/${bo.uid}/${ann.uid}`)).toEqual({ likerUid: ann.uid });
 
     // Bo arrives: the likers stack shows Ann; his like back makes the match.
-    const boPage = await openAs(browser, bo);
+    const boPage = await openAs(browser, baseURL!, bo);
     const likers = boPage.locator('ion-modal.notif-user-modal app-match-notif-card');
     await expect(likers.locator('.header')).toHaveText(/Someone likes you!/);
     await expect(topCard(likers)).toHaveAttribute('data-uid', ann.uid);
     await tap(likers.locator('ion-button[data-action="like"]'));
-    await expect.poll(async () => (await readDoc(bo, 'users', bo.uid))?.['hasNewUserNotification']).toBe(false);
+    await expect.poll(async () => (await readDoc(bo.client, 'users', bo.uid))?.['hasNewUserNotification']).toBe(false);
     const announcement = boPage.locator('ion-modal app-modal-match');
     await expect(announcement.locator('img')).toHaveAttribute('src', /assets\/img\/match(_en)?\.png$/);
     await expect(announcement.locator('ion-button[data-action="chat"]')).toHaveText("Let's talk !");
@@ -103,7 +97,7 @@ test.describe('the Meet game', () => {
     ] as const) {
       await expect
         .poll(() => readTree(member, `chats/${member.uid}/${partner.uid}`))
-        .toMatchObject({ uid: partner.uid, name: partner.name, latest: 'You Two Matched !', latestUid: bo.uid });
+        .toMatchObject({ uid: partner.uid, name: partner.displayName, latest: 'You Two Matched !', latestUid: bo.uid });
       const thread = (await readTree(member, `messages/${member.uid}/${partner.uid}/messages`)) as Record<
         string,
         { text: string; type: string; uid: string }
@@ -133,7 +127,7 @@ test.describe('the Meet game', () => {
     });
     await expect.poll(() => readTree(kai, `likedNotifications/${kai.uid}/${jo.uid}`)).toEqual({ likerUid: jo.uid });
 
-    const page = await openAs(browser, kai);
+    const page = await openAs(browser, baseURL!, kai);
     const likers = page.locator('ion-modal.notif-user-modal app-match-notif-card');
     await expect(likers.locator('.card')).toHaveCount(1);
     await expect(likers.locator('.card-title')).toHaveText(/Jo, \d+/);
@@ -165,7 +159,7 @@ test.describe('the Meet game', () => {
     await make(baseURL!, { name: 'Dee', gender: 'female', wants: 1, division });
     await make(baseURL!, { name: 'Eve', gender: 'female', wants: 1, division });
 
-    const page = await openAs(browser, cy);
+    const page = await openAs(browser, baseURL!, cy);
     const stack = page.locator('app-match app-match-cards');
     await expect(stack.locator('.card')).toHaveCount(2);
     const undo = stack.locator('ion-button[data-action="undo"]');
@@ -233,17 +227,17 @@ test.describe('the Meet game', () => {
     // Without a stored position Gil counts as 2000 km away: beyond the Meet page's 100 km.
     const gil = await make(baseURL!, { name: 'Gil', gender: 'female', wants: 0, division, positioned: false });
 
-    const page = await openAs(browser, fay);
+    const page = await openAs(browser, baseURL!, fay);
     const notice = page.locator('app-match app-no-more-user-screen');
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('Come back soon for more users !');
     await expect(page.locator('app-match app-match-cards ion-button')).toHaveCount(0);
-    await expect.poll(async () => (await readDoc(fay, 'filters', fay.uid))?.['distanceRange']).toBe(100);
+    await expect.poll(async () => (await readDoc(fay.client, 'filters', fay.uid))?.['distanceRange']).toBe(100);
 
     await tap(notice.locator('ion-button[data-action="more-distance"]'));
     await expect(page.locator(`app-match app-match-cards .card[data-uid="${gil.uid}"]`)).toBeVisible();
     await expect(notice).toHaveCount(0);
-    expect((await readDoc(fay, 'filters', fay.uid))?.['distanceRange']).toBe(99999);
+    expect((await readDoc(fay.client, 'filters', fay.uid))?.['distanceRange']).toBe(99999);
   });
 
   test('pulling the page down reloads the candidates, with a member who arrived meanwhile', async ({
@@ -253,7 +247,7 @@ test.describe('the Meet game', () => {
     test.setTimeout(60_000);
     const division = uniqueDivision('pull');
     const lin = await make(baseURL!, { name: 'Lin', gender: 'male', wants: 0, division });
-    const page = await openAs(browser, lin);
+    const page = await openAs(browser, baseURL!, lin);
     await expect(page.locator('app-match app-no-more-user-screen')).toBeVisible();
     const mya = await make(baseURL!, { name: 'Mya', gender: 'female', wants: 1, division });
 
@@ -275,7 +269,7 @@ test.describe('the Meet game', () => {
     const hal = await make(baseURL!, { name: 'Hal', gender: 'male', wants: 0, division, show: true });
     const ida = await make(baseURL!, { name: 'Ida', gender: 'female', wants: 1, division });
 
-    const page = await openAs(browser, hal);
+    const page = await openAs(browser, baseURL!, hal);
     const notice = page.locator('app-match app-no-show-view');
     await expect(notice).toBeVisible();
     await expect(page.locator('app-match app-match-cards')).toHaveCount(0);
@@ -284,6 +278,6 @@ test.describe('the Meet game', () => {
     await tap(notice.locator('ion-button[data-action="show-me"]'));
     await expect(notice).toHaveCount(0);
     await expect(page.locator(`app-match app-match-cards .card[data-uid="${ida.uid}"]`)).toBeVisible();
-    expect((await readDoc(hal, 'users', hal.uid))?.['show']).toBe(false);
+    expect((await readDoc(hal.client, 'users', hal.uid))?.['show']).toBe(false);
   });
 });

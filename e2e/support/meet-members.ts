@@ -1,23 +1,12 @@
-import { type Page, expect } from '@playwright/test';
 import { geohashForLocation } from 'geofire-common';
 
-import { RawSocketClient } from '../../server/src/protocol/raw-socket-client';
-import { waitForApp, waitForHydration } from './ionic';
+import { type TestMember, anOnboardedMember } from './members';
 
 /** Where the members of the Meet tests live (Yangon), unless a test leaves the position out. */
 const HOME: readonly [number, number] = [16.8409, 96.1735];
 
-/** A member made through the protocol, with a protocol client signed in as that member. */
-export interface MeetMember {
-  readonly uid: string;
-  readonly email: string;
-  readonly password: string;
-  readonly name: string;
-  /** Signed in as the member: reads what the server holds, as the member may. */
-  readonly client: RawSocketClient;
-}
-
 export interface MeetMemberOptions {
+  /** The display and profile name; also the label of the account's address. */
   readonly name: string;
   readonly gender: 'male' | 'female' | 'others';
   /** The wanted gender code of the member's filters (0 female, 1 male, 2 all, 3 others). */
@@ -39,96 +28,36 @@ export function uniqueDivision(label: string): string {
 }
 
 /**
- * Creates an e-mail account that has finished onboarding: profile, search filters (the defaults of a
- * new account, within the given division) and position, written by the member through the protocol.
+ * An onboarded member who takes part in the Meet game: recently active, with the given gender and
+ * wish, searching within the test's own division, and (unless told otherwise) at a stored position.
  */
-export async function createMeetMember(baseURL: string, options: MeetMemberOptions): Promise<MeetMember> {
-  const email = `${options.name.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'secret123';
-  const client = await RawSocketClient.connect(`${baseURL.replace(/^http/, 'ws').replace(/\/$/, '')}/ws`);
-  const { user } = await client.call('auth.createAccount', { email, password, displayName: options.name });
-  const uid = user.uid as string;
+export async function createMeetMember(baseURL: string, options: MeetMemberOptions): Promise<TestMember> {
   const now = Date.now();
-  await client.call('doc.set', {
-    collection: 'users',
-    docId: uid,
-    data: {
-      uid,
-      email,
-      name: options.name,
-      age: '1995-06-15',
-      gender: options.gender,
-      height: 165,
-      weight: 130,
-      division: options.division,
-      nationality: 'Bamar',
-      about: `About ${options.name}`,
-      language: 'en',
-      userCreated: true,
-      state: 1,
-      show: options.show ?? false,
-      picture1: '',
-      pos: 9999999999999 - now,
-      time: now,
-    },
+  const member = await anOnboardedMember(baseURL, options.name.toLowerCase(), {
+    gender: options.gender,
+    division: options.division,
+    show: options.show ?? false,
+    about: `About ${options.name}`,
+    picture1: '',
+    pos: 9999999999999 - now,
+    time: now,
   });
-  await client.call('doc.set', {
+  await member.client.call('doc.update', {
     collection: 'filters',
-    docId: uid,
-    data: {
-      ageRangeLower: 18,
-      ageRangeUpper: 65,
-      distanceRange: 42,
-      division: options.division,
-      nationality: 'All',
-      gender: options.wants,
-      heightRangeLower: 100,
-      heightRangeUpper: 215,
-      weightRangeLower: 70,
-      weightRangeUpper: 320,
-      friends: true,
-      date: true,
-      shortTerm: false,
-    },
+    docId: member.uid,
+    data: { gender: options.wants, division: options.division },
   });
   if (options.positioned ?? true) {
-    await client.call('tree.set', {
-      path: `geofire/${uid}`,
+    await member.client.call('tree.set', {
+      path: `geofire/${member.uid}`,
       value: { g: geohashForLocation([...HOME]), l: [...HOME] },
     });
   }
-  return { uid, email, password, name: options.name, client };
-}
-
-/** Signs the member in through the app's sign-in widget and waits for the Meet page to finish loading. */
-export async function signInToMeet(page: Page, member: Pick<MeetMember, 'email' | 'password'>): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  const widget = 'app-auth app-sign-in-widget';
-  const tap = async (selector: string) => {
-    const control = page.locator(selector);
-    await waitForHydration(control);
-    await control.click();
-  };
-  await tap(`${widget} ion-button[data-action="email"]`);
-  await page.locator(`${widget} ion-input[data-field="email"] input`).fill(member.email);
-  await page.locator(`${widget} ion-input[data-field="password"] input`).fill(member.password);
-  await tap(`${widget} ion-button[data-action="submit-email"]`);
-  await expect(page).toHaveURL(/\/main-tabs\/match$/, { timeout: 15_000 });
+  return member;
 }
 
 /** A node of the realtime tree as the member reads it (null when absent). */
-export async function readTree(member: MeetMember, path: string): Promise<unknown> {
+export async function readTree(member: TestMember, path: string): Promise<unknown> {
   const snapshot = await member.client.call('tree.get', { path });
   return snapshot.exists ? snapshot.value : null;
-}
-
-/** A document as the member reads it (null when absent). */
-export async function readDoc(
-  member: MeetMember,
-  collection: string,
-  docId: string,
-): Promise<Record<string, unknown> | null> {
-  const snapshot = await member.client.call('doc.get', { collection, docId });
-  return snapshot.exists ? (snapshot.data as Record<string, unknown>) : null;
 }

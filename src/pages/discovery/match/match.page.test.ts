@@ -132,7 +132,7 @@ describe('MatchPage (Meet)', () => {
   const member: UserProfile = { uid: 'm1', name: 'May', show: false };
 
   it('runs the start-up steps in order, the likers stack before the candidates', async () => {
-    const { page, render, start } = setUp(member, { likers: ['l1', 'l2'], newMembers: ['n1'] });
+    const { render, start } = setUp(member, { likers: ['l1', 'l2'], newMembers: ['n1'] });
     await start();
 
     expect(calls).toEqual([
@@ -161,7 +161,7 @@ describe('MatchPage (Meet)', () => {
   });
 
   it('opens nothing for new members without a liker', async () => {
-    const { page, start } = setUp(member, { newMembers: ['n1'] });
+    const { start } = setUp(member, { newMembers: ['n1'] });
     await start();
 
     expect(modals.modals).toEqual([]);
@@ -172,7 +172,7 @@ describe('MatchPage (Meet)', () => {
     ['web', ['splash []']],
     ['android', ['splash []', 'statusBarStyle []', 'statusBarColor ["#9cd3e6"]']],
   ] as const)('on %s hides the splash screen 525 ms after the first load', async (platform, expected) => {
-    const { page, start } = setUp(member, { platform });
+    const { start } = setUp(member, { platform });
     await start();
     const before = calls.length;
 
@@ -184,7 +184,7 @@ describe('MatchPage (Meet)', () => {
 
   it('a failed load still leaves the loading state, enables the menu and offers more distance', async () => {
     fetchData = () => Promise.reject(new Error('permission-denied'));
-    const { page, render, start } = setUp(member);
+    const { render, start } = setUp(member);
     await start();
 
     const element = render();
@@ -195,7 +195,7 @@ describe('MatchPage (Meet)', () => {
   });
 
   it('in "Don\'t show me" mode shows the notice alone', async () => {
-    const { page, render, start } = setUp({ ...member, show: true });
+    const { render, start } = setUp({ ...member, show: true });
     await start();
 
     const element = render();

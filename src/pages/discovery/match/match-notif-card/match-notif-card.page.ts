@@ -68,6 +68,10 @@ export class MatchNotifCardPage implements OnInit {
   protected readonly isLoading = signal(true);
   private closed = false;
 
+  constructor() {
+    addIcons({ arrowDownCircle });
+  }
+
   async ngOnInit(): Promise<void> {
     if (this.checkIfNoUsers()) return;
     const likers = await this.getProfiles(this.likersUids() ?? []);
