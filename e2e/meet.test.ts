@@ -87,7 +87,8 @@ test.describe('the Meet game', () => {
     await expect(announcement.locator('ion-button[data-action="chat"]')).toHaveText("Let's talk !");
     await tap(announcement.locator('ion-button[data-action="chat"]'));
     await expect(announcement).toHaveCount(0);
-    await expect(boPage.locator('ion-modal app-chat-detail')).toBeVisible();
+    const conversation = boPage.locator('ion-modal app-chat-detail');
+    await expect(conversation).toContainText('You Two Matched !');
 
     // Both see the conversation, opened by its first message.
     await expect.poll(() => readTree(bo, `likedNotifications/${bo.uid}/${ann.uid}`)).toBeNull();
