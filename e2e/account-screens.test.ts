@@ -184,6 +184,11 @@ test.describe('account deletion', () => {
 
     await openAppAs(page, baseURL!, ann);
     await expect(page).toHaveURL(/\/main-tabs\/match$/);
+    // Bob's like greets Ann with the likers stack over the Meet page; she closes it.
+    const likers = page.locator('ion-modal.notif-user-modal app-match-notif-card');
+    await expect(likers).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(likers).toHaveCount(0);
     await menuEntry(page, en['Settings']!);
     await tap(page.locator('ion-modal app-settings ion-button[data-action="advanced"]'));
     await tap(page.locator('ion-modal app-advanced-settings ion-button[data-action="delete-account"]'));

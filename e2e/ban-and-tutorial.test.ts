@@ -150,7 +150,8 @@ test.describe('ban screen and tutorial video', () => {
       docId: member.uid,
       data: { state: 0, banReason: 'fake-profile' },
     });
-    expect(await readDoc(member.client, 'users', member.uid)).toMatchObject({ state: 0 });
+    const banned = await readDoc(member.client, 'users', member.uid);
+    expect(banned).toMatchObject({ state: 0 });
 
     await openAppAs(page, server.url, member);
     await expect(page).toHaveURL(/\/ban$/);
@@ -200,8 +201,9 @@ test.describe('ban screen and tutorial video', () => {
     });
     await expect(page).toHaveURL(/\/ban$/);
     await expect(page.locator('app-ban')).toBeVisible();
-    // The start-up step records no position for a banned member.
+    // The start-up step records no position, nor the Meet page any activity, for a banned member:
+    // what an earlier visit as an active member stamped stays as it was.
     const stored = await readDoc(member.client, 'users', member.uid);
-    expect([stored?.['state'], stored?.['pos'], stored?.['time']]).toEqual([0, undefined, undefined]);
+    expect([stored?.['state'], stored?.['pos'], stored?.['time']]).toEqual([0, banned?.['pos'], banned?.['time']]);
   });
 });

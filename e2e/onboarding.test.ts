@@ -125,10 +125,12 @@ test.describe('onboarding', () => {
     // What the server holds for the new member.
     const { client, uid } = await signedInClient(baseURL!, email, password);
     try {
+      // Onboarding writes a new account's 42 km; the Meet page sets its 100 km each time it is created.
+      await expect.poll(async () => (await readDoc(client, 'filters', uid))?.['distanceRange']).toBe(100);
       expect(await readDoc(client, 'filters', uid)).toEqual({
         ageRangeLower: 18,
         ageRangeUpper: 65,
-        distanceRange: 42,
+        distanceRange: 100,
         division: 'All',
         nationality: 'All',
         gender: 1,

@@ -11,7 +11,9 @@ import { DeviceCamera } from '../platform/device/device-camera';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { DevicePosition } from '../platform/device/device-position';
 import { DeviceSplashScreen } from '../platform/device/device-splash-screen';
+import { DeviceStatusBar } from '../platform/device/device-status-bar';
 import { NetworkStatus } from '../platform/device/network-status';
+import { PushMessaging } from '../platform/device/push-messaging';
 import { ReverseGeocoder } from '../platform/device/reverse-geocoder';
 import { GetUserService } from '../services/get-user.service';
 import { routes } from './app.routes';
@@ -297,6 +299,9 @@ describe('the route table', () => {
           useValue: { available: false, getPhoto: () => Promise.reject(new Error('no camera')) },
         },
         { provide: DeviceSplashScreen, useValue: { hide: async () => undefined } },
+        // The Meet page asks for push and the status bar; in a browser it uses neither.
+        { provide: PushMessaging, useValue: {} },
+        { provide: DeviceStatusBar, useValue: {} },
         {
           provide: NetworkStatus,
           useValue: { statusChanges: NEVER, getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
@@ -383,6 +388,8 @@ describe('the route table', () => {
   });
 
   it('a module whose load guards allowed it is not asked again: a member banned later still opens it', async () => {
+    // Stand-in pages: the Meet page itself runs the start-up data step, which would then send the member to the ban screen.
+    router.resetConfig(withStandInPages(testRoutes));
     await signIn(active);
     await visit('/main-tabs/match');
     const banGuard = vi.spyOn(TestBed.inject(BanGuard), 'canLoad');
