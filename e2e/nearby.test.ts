@@ -45,14 +45,16 @@ async function openProfile(page: Page, uid: string): Promise<void> {
 test.describe('the Nearby grid', () => {
   test('sorts by each tab, pages 30 more at the end, and follows a filter change', async ({ page, baseURL }) => {
     test.setTimeout(120_000);
-    // Far from every other test's members: a quiet stretch of the Tanintharyi coast.
-    const centre = { lat: 10.05, lng: 98.55 };
+    // Far from every other test's members (the Meet page opens the search to 100 km): southern Thailand.
+    const centre = { lat: 7.0, lng: 100.4 };
+    // Others' positions reach the viewer rounded to 0.01° (about 1.1 km): members 0.011° apart keep
+    // their distance order through the rounding.
     const me = await createMember(baseURL!, { name: 'Viewer', gender: 'male', ...centre });
     const now = Date.now();
     const facts: MemberFacts[] = Array.from({ length: 45 }, (_, i) => ({
       name: `Nwe${i}`,
       gender: 'female' as const,
-      lat: centre.lat + (i + 1) * 0.003,
+      lat: centre.lat + (i + 1) * 0.011,
       lng: centre.lng,
       // Activity and age of the account in orders unlike the distance order.
       profile: { time: now - ((i * 7) % 45) * 60_000, date: 9999999999999 - (now - ((i * 11) % 45) * 3_600_000) },
@@ -60,7 +62,8 @@ test.describe('the Nearby grid', () => {
     facts.push({
       name: 'Maung',
       gender: 'male',
-      lat: centre.lat + 0.2,
+      // Beyond every woman, so that the 20 nearest are the first 20 women.
+      lat: centre.lat + 0.52,
       lng: centre.lng,
       profile: { time: now - 3_600_000, date: 9999999999999 - (now - 86_400_000) },
     });
@@ -72,7 +75,7 @@ test.describe('the Nearby grid', () => {
       const nearest = others.slice(0, 20).map((member) => member.uid);
       await expect.poll(() => cardOrder(page)).toEqual(nearest);
       await expect(page.locator('app-nearby app-nearby-card ion-card').first()).toContainText('Nwe0, ');
-      await expect(page.locator('app-nearby app-nearby-card ion-card').first()).toContainText('334 m');
+      await expect(page.locator('app-nearby app-nearby-card ion-card').first()).toContainText('1 km');
 
       const byTime = [...facts.keys()].sort(
         (a, b) => Number(facts[b].profile?.['time'] ?? now) - Number(facts[a].profile?.['time'] ?? now),
@@ -108,7 +111,7 @@ test.describe('the Nearby grid', () => {
       await expect(editor).toHaveCount(0);
       await expect.poll(() => cardOrder(page), { timeout: 15_000 }).toEqual([others[45].uid]);
       const stored = await me.client.call('doc.get', { collection: 'filters', docId: me.uid });
-      expect(stored.data).toMatchObject({ gender: 1, ageRangeUpper: 200, distanceRange: 42, heightRangeLower: 120 });
+      expect(stored.data).toMatchObject({ gender: 1, ageRangeUpper: 200, distanceRange: 100, heightRangeLower: 120 });
     } finally {
       await closeAll([me, ...others]);
     }

@@ -23,6 +23,8 @@ export async function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv
       KIVALOMA_APP_DIR: join(dataDir, 'no-app'),
       KIVALOMA_PUBLIC_URL: '',
       KIVALOMA_DEV: '',
+      // The scenarios sign up their many members from this one address.
+      KIVALOMA_PER_ADDRESS_LIMITS: 'off',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

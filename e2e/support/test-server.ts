@@ -58,6 +58,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     KIVALOMA_DATA_DIR: dataDir,
     KIVALOMA_APP_DIR: appDir,
     KIVALOMA_DEV: '1',
+    // Every browser of the suite signs up from this machine's one address.
+    KIVALOMA_PER_ADDRESS_LIMITS: 'off',
   };
   // Download addresses must name the port the server actually got, which is its default.
   delete env['KIVALOMA_PUBLIC_URL'];

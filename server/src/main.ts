@@ -57,6 +57,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       dataDir,
       publicUrl: () => publicUrl,
       testPhones: options.testPhones,
+      perAddressLimits: options.perAddressLimits,
       now,
       log,
       passwordCost: options.passwordCost,

@@ -27,6 +27,7 @@ describe('serverOptionsFromEnv', () => {
         KIVALOMA_DEV: '1',
         KIVALOMA_TEST_PHONES: '+959000000001:123456, +959000000002:654321',
         KIVALOMA_MAX_UPLOAD_BYTES: '1048576',
+        KIVALOMA_PER_ADDRESS_LIMITS: 'off',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -40,6 +41,7 @@ describe('serverOptionsFromEnv', () => {
         ['+959000000002', '654321'],
       ]),
       maxUploadBytes: 1048576,
+      perAddressLimits: false,
     });
   });
 
@@ -50,6 +52,7 @@ describe('serverOptionsFromEnv', () => {
     ['KIVALOMA_TEST_PHONES', '+959000000001=123456'],
     ['KIVALOMA_TEST_PHONES', '+959000000001:12345'],
     ['KIVALOMA_PUBLIC_URL', 'kivaloma.example'],
+    ['KIVALOMA_PER_ADDRESS_LIMITS', 'no'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => serverOptionsFromEnv({ [name]: value })).toThrow(name);
   });

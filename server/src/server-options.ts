@@ -17,6 +17,11 @@ export interface ServerOptions {
   readonly dev?: boolean;
   /** Fixed test phone numbers and their codes. Default none. */
   readonly testPhones?: ReadonlyMap<string, string>;
+  /**
+   * Whether account creations, reset mails and phone codes are limited per client address as well as
+   * per target. Default true; a test rig whose clients all share one address turns it off.
+   */
+  readonly perAddressLimits?: boolean;
   /** Largest upload body (the data URL text), in bytes. Default 8 MiB. */
   readonly maxUploadBytes?: number;
   /** The clock (epoch ms) of codes, links and sign-in throttling. Default `Date.now`. */
@@ -59,8 +64,9 @@ export function parseTestPhones(text: string): Map<string, string> {
 
 /**
  * Reads the settings from the environment: KIVALOMA_HOST, KIVALOMA_PORT, KIVALOMA_DATA_DIR,
- * KIVALOMA_APP_DIR, KIVALOMA_PUBLIC_URL, KIVALOMA_DEV ("1" turns it on), KIVALOMA_TEST_PHONES and
- * KIVALOMA_MAX_UPLOAD_BYTES. Throws with a clear message on a malformed value.
+ * KIVALOMA_APP_DIR, KIVALOMA_PUBLIC_URL, KIVALOMA_DEV ("1" turns it on), KIVALOMA_TEST_PHONES,
+ * KIVALOMA_PER_ADDRESS_LIMITS ("off" turns them off) and KIVALOMA_MAX_UPLOAD_BYTES. Throws with a
+ * clear message on a malformed value.
  */
 export function serverOptionsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): ServerOptions {
   const value = (name: string) => {
@@ -71,6 +77,10 @@ export function serverOptionsFromEnv(env: Readonly<Record<string, string | undef
   const maxUpload = value('KIVALOMA_MAX_UPLOAD_BYTES');
   const phones = value('KIVALOMA_TEST_PHONES');
   const publicUrl = value('KIVALOMA_PUBLIC_URL');
+  const perAddress = value('KIVALOMA_PER_ADDRESS_LIMITS');
+  if (perAddress !== undefined && perAddress !== 'on' && perAddress !== 'off') {
+    throw new Error(`KIVALOMA_PER_ADDRESS_LIMITS must be "on" or "off", not "${perAddress}"`);
+  }
   if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) {
     throw new Error(`KIVALOMA_PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
   }
@@ -82,6 +92,7 @@ export function serverOptionsFromEnv(env: Readonly<Record<string, string | undef
     publicUrl,
     dev: env['KIVALOMA_DEV'] === '1',
     testPhones: phones === undefined ? undefined : parseTestPhones(phones),
+    perAddressLimits: perAddress === undefined ? undefined : perAddress === 'on',
     maxUploadBytes:
       maxUpload === undefined ? undefined : parseWholeNumber('KIVALOMA_MAX_UPLOAD_BYTES', maxUpload, 2 ** 31),
   };

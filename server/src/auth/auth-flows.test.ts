@@ -407,6 +407,26 @@ describe('accounts over the protocol', () => {
       ).toBe('ok');
     });
 
+    it('counts per e-mail address only when the per-address limits are off', async () => {
+      await server.stop();
+      server = await startTestServer({ dev: true, now: () => clock, passwordCost: 14, perAddressLimits: false });
+      const client = await connect();
+      const create = (email: string) =>
+        codeOf(client.request('auth.createAccount', { email, password: 'secret-1', displayName: 'N' }));
+      const outcomes: string[] = [];
+      for (let i = 0; i < 35; i++) outcomes.push(await create(`rig${i}@example.com`));
+      expect(outcomes.every((code) => code === 'ok')).toBe(true);
+      // The same address asked for again and again is still refused after its burst.
+      const again = [];
+      for (let i = 0; i < 4; i++) again.push(await create('rig0@example.com'));
+      expect(again).toEqual([
+        'auth/email-already-in-use',
+        'auth/email-already-in-use',
+        'auth/too-many-requests',
+        'auth/too-many-requests',
+      ]);
+    });
+
     it('limits reset mails per address and codes per number, leaving test numbers free', async () => {
       const client = await connect();
       await client.call('auth.createAccount', { email: 'mya@example.com', password: 'secret-1', displayName: 'Mya' });

@@ -43,6 +43,8 @@ export interface AuthServiceOptions {
   /** log2 of the scrypt cost for new passwords; lowered only by tests. */
   readonly passwordCost?: number;
   readonly throttlePolicy?: ThrottlePolicy;
+  /** Whether costly requests are also counted per client address (always per target). Default true. */
+  readonly perAddressLimits?: boolean;
 }
 
 export const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -115,6 +117,7 @@ export class AuthService {
   private readonly throttle: SignInThrottle;
   private readonly phoneThrottle: SignInThrottle;
   private readonly requestRate: RequestRate;
+  private readonly perAddressLimits: boolean;
   private readonly sessionsEndedListeners = new Set<(tokenHashes: readonly string[]) => void>();
 
   constructor(private readonly options: AuthServiceOptions) {
@@ -125,6 +128,7 @@ export class AuthService {
     this.throttle = new SignInThrottle(this.now, options.throttlePolicy);
     this.phoneThrottle = new SignInThrottle(this.now, PHONE_CODE_THROTTLE_POLICY);
     this.requestRate = new RequestRate(this.now);
+    this.perAddressLimits = options.perAddressLimits ?? true;
   }
 
   close(): void {
@@ -365,7 +369,7 @@ export class AuthService {
   /** Counts a costly request against its client address and its target, or refuses it. */
   private takeTurn(kind: RequestKind, clientAddress: string, target: string, message: string): void {
     const granted = this.requestRate.take([
-      [`${kind.name}:client:${clientAddress}`, kind.perClient],
+      ...(this.perAddressLimits ? [[`${kind.name}:client:${clientAddress}`, kind.perClient] as const] : []),
       [`${kind.name}:${target}`, kind.perTarget],
     ]);
     if (!granted) throw new ServiceError('auth/too-many-requests', message);
