@@ -45,7 +45,7 @@ const RATINGS = ['1', '2', '3', '4', '5'] as const;
       <h3>{{ 'FeedbackTitle1' | translate }}</h3>
       <ion-segment data-field="notation1" [value]="notation1()" (ionChange)="segmentChanged1($event)">
         @for (rating of ratings; track rating) {
-          <ion-segment-button [value]="rating"
+          <ion-segment-button [value]="rating" [attr.data-value]="rating"
             ><ion-label>{{ rating }}</ion-label></ion-segment-button
           >
         }
@@ -63,7 +63,7 @@ const RATINGS = ['1', '2', '3', '4', '5'] as const;
       <h3>{{ 'FeedbackTitle2' | translate }}</h3>
       <ion-segment data-field="notation2" [value]="notation2()" (ionChange)="segmentChanged2($event)">
         @for (rating of ratings; track rating) {
-          <ion-segment-button [value]="rating"
+          <ion-segment-button [value]="rating" [attr.data-value]="rating"
             ><ion-label>{{ rating }}</ion-label></ion-segment-button
           >
         }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -78,6 +79,10 @@ export class TestRoutesPage {
 
   constructor() {
     addIcons({ copyOutline });
+    // A field's typing reaches the control but not the other fields bound to it: show it in all three.
+    this.likedUID.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.likedUID.setValue(value, { emitEvent: false }));
   }
 
   activateRoute(): void {
