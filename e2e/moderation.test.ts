@@ -153,7 +153,9 @@ test.describe('moderation', () => {
     await tap(row.locator('ion-item'));
     const profileModal = page.locator('ion-modal.profile-modal app-profil-modal');
     await expect(profileModal).toBeVisible();
-    await page.locator('ion-modal.profile-modal').evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+    await page
+      .locator('ion-modal.profile-modal')
+      .evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await expect(profileModal).toHaveCount(0);
 
     await slideAndTap(row, 'end', 'ban');
@@ -271,7 +273,9 @@ test.describe('moderation', () => {
     await tap(form.locator('[data-action="send"]'));
     await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(await readTree(world, 'Moe', 'feedback')).toBeNull();
-    await page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).dismiss());
+    await page
+      .locator('ion-toast')
+      .evaluate((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
 
     await tap(form.locator('ion-segment[data-field="notation1"] ion-segment-button[data-value="4"]'));
     await tap(form.locator('ion-segment[data-field="notation2"] ion-segment-button[data-value="5"]'));

@@ -3,13 +3,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, download } from 'ionicons/icons';
 
-import { FeedbackEntry } from '../../../config/models/feedback-entry';
-import { UserProfile } from '../../../config/models/user-profile';
+import { FeedbackEntry } from '../../../../contract/records/feedback-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { ModerationActions } from '../report-queue/moderation-actions';
 import { ReplaceLineBreaksPipe } from './replace-line-breaks.pipe';
+import { AppLogger } from '../../../services/app-logger';
 
 /** The moderators' list of the newest feedback that members sent, each row to open or delete. */
 @Component({
@@ -77,6 +78,7 @@ import { ReplaceLineBreaksPipe } from './replace-line-breaks.pipe';
   `,
 })
 export class AdminFeedbackPage {
+  private readonly logger = inject(AppLogger);
   private readonly feedbackService = inject(FeedbackService);
   private readonly actions = inject(ModerationActions);
   private readonly closeScreen = inject(CloseScreen);
@@ -98,7 +100,7 @@ export class AdminFeedbackPage {
   getFeedbacks(): void {
     this.feedbackService
       .getFeedbacks()
-      .catch((error: unknown) => console.error('Reading the feedback failed: ', error));
+      .catch((error: unknown) => this.logger.error('Reading the feedback failed: ', error));
   }
 
   /** Removes the entry, then reads the list again; a failed removal shows the entry again. */
@@ -106,7 +108,7 @@ export class AdminFeedbackPage {
     try {
       await this.feedbackService.removeFeedback(key);
     } catch (error) {
-      console.error('Removing the feedback failed: ', error);
+      this.logger.error('Removing the feedback failed: ', error);
     }
     this.getFeedbacks();
   }

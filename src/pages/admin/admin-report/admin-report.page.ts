@@ -7,14 +7,15 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { ReportEntry, ReportListItem } from '../../../config/models/report-entry';
-import { UserProfile } from '../../../config/models/user-profile';
+import { ReportEntry, ReportListItem } from '../../../../contract/records/report-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { ReportService } from '../../../services/report.service';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { ModerationActions } from '../report-queue/moderation-actions';
 import { splitByReporterGender } from '../report-queue/report-lists';
 import { ReportRowComponent } from '../report-queue/report-row.component';
+import { AppLogger } from '../../../services/app-logger';
 
 /** How long the pull-to-refresh spins: the lists follow the queue live, so it reloads nothing. */
 export const REFRESH_MS = 2000;
@@ -83,6 +84,7 @@ export const REFRESH_MS = 2000;
   `,
 })
 export class AdminReportPage {
+  private readonly logger = inject(AppLogger);
   private readonly reportService = inject(ReportService);
   private readonly actions = inject(ModerationActions);
   private readonly toastController = inject(ToastController);
@@ -118,7 +120,7 @@ export class AdminReportPage {
       await this.reportService.moveToSuperAdmin(item);
       await this.reportService.removeReport('report', uid);
     } catch (error) {
-      console.error('Passing the report on failed: ', error);
+      this.logger.error('Passing the report on failed: ', error);
       return;
     }
     const toast = await this.toastController.create({

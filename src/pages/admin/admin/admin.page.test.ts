@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';
-import { FakeModalController, FakeToastController } from '../../accounts/tuto/testing/fake-overlays';
+import { FakeModalController, FakeToastController } from '../../../testing/fake-overlays';
 import { AdminFeedbackPage } from '../admin-feedback/admin-feedback.page';
 import { AdminReportPage } from '../admin-report/admin-report.page';
 import { SuperAdminReportPage } from '../super-admin-report/super-admin-report.page';

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core'
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { SuperAdminReportPage } from '../super-admin-report/super-admin-report.page';
+import { AppLogger } from '../../../services/app-logger';
 
 /** The two administrator levels; any other value of `admin` shows no section. */
 const MODERATOR = 1;
@@ -50,6 +51,7 @@ const SUPER_ADMIN = 2;
   `,
 })
 export class AdminPage {
+  private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
@@ -89,7 +91,7 @@ export class AdminPage {
     try {
       await this.userProfilService.updateAccount({ gender });
     } catch (error) {
-      console.error('Changing the gender failed: ', error);
+      this.logger.error('Changing the gender failed: ', error);
       return;
     }
     await this.presentSexChangeToast();

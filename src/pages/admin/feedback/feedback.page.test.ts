@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { FeedbackService } from '../../../services/feedback.service';
 import { UserProfilService } from '../../../services/user-profil.service';
-import { FakeToastController } from '../../accounts/tuto/testing/fake-overlays';
+import { FakeToastController } from '../../../testing/fake-overlays';
 import { FEEDBACK_TOAST_MS, FeedbackPage } from './feedback.page';
 
 describe('FeedbackPage (feedback form)', () => {

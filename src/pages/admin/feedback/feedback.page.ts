@@ -4,12 +4,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { FeedbackEntry } from '../../../config/models/feedback-entry';
-import { UserProfile } from '../../../config/models/user-profile';
+import { FeedbackEntry } from '../../../../contract/records/feedback-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { FeedbackService } from '../../../services/feedback.service';
 import { reverseTimestamp } from '../../../services/reverse-timestamp';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
+import { AppLogger } from '../../../services/app-logger';
 
 /** How long the form's toasts show. */
 export const FEEDBACK_TOAST_MS = 5000;
@@ -121,6 +122,7 @@ const RATINGS = ['1', '2', '3', '4', '5'] as const;
   `,
 })
 export class FeedbackPage {
+  private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly feedbackService = inject(FeedbackService);
   private readonly toastController = inject(ToastController);
@@ -161,7 +163,7 @@ export class FeedbackPage {
     }
     if (!author) {
       // Without a loaded profile the entry would carry nobody's name: nothing is stored.
-      console.error('Feedback needs the member profile');
+      this.logger.error('Feedback needs the member profile');
       await this.toast('errorMessage');
       return;
     }
@@ -180,7 +182,7 @@ export class FeedbackPage {
     const shown = this.toast('sendFeedbackMes');
     this.feedbackService
       .addFeedback(entry)
-      .catch((error: unknown) => console.error('Sending feedback failed: ', error));
+      .catch((error: unknown) => this.logger.error('Sending feedback failed: ', error));
     for (const body of [this.body1, this.body2, this.body3, this.body4]) body.set('');
     await shown;
   }

@@ -3,11 +3,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertOptions } from '@ionic/angular';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { ReportService } from '../../../services/report.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { ProfilModalPage } from '../../accounts/profil-modal/profil-modal.page';
-import { FakeModalController } from '../../accounts/tuto/testing/fake-overlays';
+import { FakeModalController } from '../../../testing/fake-overlays';
 import { ModerationActions } from './moderation-actions';
 
 describe('ModerationActions', () => {

@@ -2,11 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ReportQueue } from '../../../config/models/report-entry';
-import { UserProfile } from '../../../config/models/user-profile';
+import { ReportQueue } from '../../../../contract/records/report-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { ProfilModalPage } from '../../accounts/profil-modal/profil-modal.page';
 import { ReportService } from '../../../services/report.service';
 import { UserProfilService } from '../../../services/user-profil.service';
+import { AppLogger } from '../../../services/app-logger';
 
 /**
  * What the moderation lists do alike: the confirmed ban and removal of a queue entry, and opening
@@ -14,6 +15,7 @@ import { UserProfilService } from '../../../services/user-profil.service';
  */
 @Injectable({ providedIn: 'root' })
 export class ModerationActions {
+  private readonly logger = inject(AppLogger);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly reportService = inject(ReportService);
@@ -29,7 +31,9 @@ export class ModerationActions {
       },
       'YES! BAN!',
       () => {
-        this.reportService.banUser(queue, uid, reason).catch((error: unknown) => console.error('Ban failed: ', error));
+        this.reportService
+          .banUser(queue, uid, reason)
+          .catch((error: unknown) => this.logger.error('Ban failed: ', error));
       },
     );
   }
@@ -46,7 +50,7 @@ export class ModerationActions {
       () => {
         this.reportService
           .removeReport(queue, uid)
-          .catch((error: unknown) => console.error('Removing the report failed: ', error));
+          .catch((error: unknown) => this.logger.error('Removing the report failed: ', error));
       },
     );
   }
@@ -57,7 +61,7 @@ export class ModerationActions {
     try {
       user = await this.userProfilService.getUser(uid);
     } catch (error) {
-      console.error('Error reading the member: ', error);
+      this.logger.error('Error reading the member: ', error);
       return;
     }
     const modal = await this.modalController.create({

@@ -1,4 +1,4 @@
-import { ReportListItem } from '../../../config/models/report-entry';
+import { ReportListItem } from '../../../../contract/records/report-entry';
 import { genderClass, splitByReporterGender } from './report-lists';
 
 const item = (uid: string, over: Partial<ReportListItem> = {}): ReportListItem =>

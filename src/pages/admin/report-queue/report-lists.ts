@@ -1,4 +1,4 @@
-import { ReportListItem } from '../../../config/models/report-entry';
+import { ReportListItem } from '../../../../contract/records/report-entry';
 
 /** A queue's latest list, as the two dividers of a queue screen show it. */
 export interface ReportLists {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ReportListItem } from '../../../config/models/report-entry';
+import { ReportListItem } from '../../../../contract/records/report-entry';
 import { PageBaseModule } from '../../page-base.module';
 import { genderClass } from './report-lists';
 

@@ -3,10 +3,10 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, Subscription } from 'rxjs';
 
-import { ReportListItem } from '../../../config/models/report-entry';
+import { ReportListItem } from '../../../../contract/records/report-entry';
 import { ReportService } from '../../../services/report.service';
 import { ModerationActions } from '../report-queue/moderation-actions';
-import { FakeModalController } from '../../accounts/tuto/testing/fake-overlays';
+import { FakeModalController } from '../../../testing/fake-overlays';
 import { MessagesPage } from '../../discovery/messages/messages.page';
 import { SuperAdminReportPage } from './super-admin-report.page';
 

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { ReportService } from '../../../services/report.service';
 import { MessagesPage } from '../../discovery/messages/messages.page';
 import { CloseScreen } from '../../close-screen';

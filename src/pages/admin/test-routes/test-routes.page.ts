@@ -6,12 +6,13 @@ import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 
 import { environment } from '../../../config/environment';
-import { UserProfile } from '../../../config/models/user-profile';
+import { UserProfile } from '../../../../contract/records/user-profile';
 import { DeviceClipboard } from '../../../platform/device/device-clipboard';
 import { LikedService } from '../../../services/liked.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
+import { AppLogger } from '../../../services/app-logger';
 
 /**
  * The super administrators' routing test: opens the Meet page as a received push does, and makes
@@ -64,6 +65,7 @@ import { PageBaseModule } from '../../page-base.module';
   `,
 })
 export class TestRoutesPage {
+  private readonly logger = inject(AppLogger);
   private readonly likedService = inject(LikedService);
   private readonly userProfilService = inject(UserProfilService);
   private readonly clipboard = inject(DeviceClipboard);
@@ -86,7 +88,7 @@ export class TestRoutesPage {
   }
 
   activateRoute(): void {
-    console.warn('uid in test-route', this.likedUID.value);
+    this.logger.warn('uid in test-route', this.likedUID.value);
     void this.router.navigateByUrl('/main-tabs/match');
     void this.close();
   }
@@ -108,7 +110,7 @@ export class TestRoutesPage {
     try {
       await this.clipboard.write(text);
     } catch (error) {
-      console.error('Copying failed: ', error);
+      this.logger.error('Copying failed: ', error);
     }
   }
 
@@ -117,7 +119,7 @@ export class TestRoutesPage {
     const admin = (this.userProfil() ?? this.userProfilService.getUserProfil())?.uid;
     const other = this.likedUID.value.trim();
     if (!admin || !other) {
-      console.error('The like actions need the administrator and a member id');
+      this.logger.error('The like actions need the administrator and a member id');
       return null;
     }
     return { admin, other };

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FirebaseFetchService } from '../../../services/firebase-fetch.service';
-import { FakeModalController } from '../../accounts/tuto/testing/fake-overlays';
+import { FakeModalController } from '../../../testing/fake-overlays';
 import { isOverTutoLimit } from './upload-size';
 import { STAGE_DELAY_MS, UploadTutoPage } from './upload-tuto.page';
 

@@ -10,6 +10,7 @@ import { TutoVideoPage } from '../../accounts/tuto-video/tuto-video.page';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { isOverTutoLimit } from './upload-size';
+import { AppLogger } from '../../../services/app-logger';
 
 /** How long the two first stages of the bar wait before they show. */
 export const STAGE_DELAY_MS = 3000;
@@ -64,6 +65,7 @@ type Stage = 0.5 | 0.75 | 1;
   `,
 })
 export class UploadTutoPage {
+  private readonly logger = inject(AppLogger);
   private readonly firebaseFetchService = inject(FirebaseFetchService);
   private readonly modalController = inject(ModalController);
   private readonly closeScreen = inject(CloseScreen);
@@ -101,7 +103,7 @@ export class UploadTutoPage {
     try {
       dataUrl = await readAsDataUrl(file);
     } catch (error) {
-      console.error('Reading the video failed: ', error);
+      this.logger.error('Reading the video failed: ', error);
       this.failed.set('The file could not be read.');
       return;
     }
@@ -109,7 +111,7 @@ export class UploadTutoPage {
     try {
       await this.firebaseFetchService.saveTuto(dataUrl);
     } catch (error) {
-      console.error('Uploading the video failed: ', error);
+      this.logger.error('Uploading the video failed: ', error);
       this.failed.set(`The video was not uploaded: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }

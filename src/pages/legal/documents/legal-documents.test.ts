@@ -1,13 +1,14 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- types of a package that ships none
+/// <reference path="../../../../scripts/assets/myanmar-tools.d.ts" />
 /**
- * The legal documents the app ships (src/pages/legal/documents): the structure of each, and the
+ * The legal documents the app ships: the structure of each, and the
  * Zawgyi documents exactly the conversion of the Unicode ones.
  */
 import { ZawgyiDetector } from 'myanmar-tools';
-import { describe, expect, it } from 'vitest';
 
-import { zawgyiLegalDocuments } from '../../scripts/assets/zawgyi-legal-documents';
-import { type LegalDocument, showDocument, titleOf } from '../../src/pages/legal/documents/legal-document';
-import { LEGAL_DOCUMENTS, legalDocumentFor } from '../../src/pages/legal/documents/legal-documents';
+import { zawgyiLegalDocuments } from '../../../../scripts/assets/zawgyi-legal-documents';
+import { type LegalDocument, showDocument, titleOf } from './legal-document';
+import { LEGAL_DOCUMENTS, legalDocumentFor } from './legal-documents';
 
 /** Every text of a document, title first. */
 function textsOf(document: LegalDocument): string[] {
