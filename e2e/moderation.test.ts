@@ -284,6 +284,8 @@ test.describe('moderation', () => {
     await tap(form.locator('[data-action="bug-yes"]'));
     await tap(form.locator('[data-action="send"]'));
     await expect(form.locator('ion-textarea[data-field="body1"] textarea')).toHaveValue('');
+    await tap(form.locator('ion-button[data-action="back"]'));
+    await expect(form).toHaveCount(0);
     await member.close();
 
     const moderator = await world.signedInContext(browser, 'Moe');

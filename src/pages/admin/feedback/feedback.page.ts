@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { FeedbackEntry } from '../../../../contract/records/feedback-entry';
@@ -9,6 +11,7 @@ import { UserProfile } from '../../../../contract/records/user-profile';
 import { FeedbackService } from '../../../services/feedback.service';
 import { reverseTimestamp } from '../../../services/reverse-timestamp';
 import { UserProfilService } from '../../../services/user-profil.service';
+import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { AppLogger } from '../../../services/app-logger';
 
@@ -21,6 +24,7 @@ const RATINGS = ['1', '2', '3', '4', '5'] as const;
 @Component({
   selector: 'app-feedback',
   imports: [PageBaseModule, FormsModule, TranslatePipe],
+  providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     h3 {
@@ -37,7 +41,9 @@ const RATINGS = ['1', '2', '3', '4', '5'] as const;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button data-action="back"></ion-back-button>
+          <ion-button data-action="back" aria-label="Back" (click)="close()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ 'Feedback' | translate }}</ion-title>
       </ion-toolbar>
@@ -127,6 +133,7 @@ export class FeedbackPage {
   private readonly feedbackService = inject(FeedbackService);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly closeScreen = inject(CloseScreen);
 
   /** The member's profile when the form was created. */
   readonly userProfil: UserProfile | null = this.userProfilService.getUserProfil();
@@ -140,6 +147,15 @@ export class FeedbackPage {
   readonly body2 = signal('');
   readonly body3 = signal('');
   readonly body4 = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /** The back control: closes the overlay the side menu opened; shown by its route, goes back. */
+  close(): Promise<void> {
+    return this.closeScreen.close('/main-tabs/match');
+  }
 
   segmentChanged1(event: Event): void {
     this.notation1.set(ratingOf(event));
