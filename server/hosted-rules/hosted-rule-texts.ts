@@ -234,6 +234,10 @@ function withinUploadLimit() {
 }
 function isJpeg() {
   return request.resource.contentType == 'image/jpeg';
+}
+// The video types the tutorial is accepted and served as.
+function isTutorialVideo() {
+  return request.resource.contentType.matches('video/(mp4|webm|ogg|quicktime|3gpp|x-m4v)');
 }`;
 
 /** The upload condition of each file place of the table. */
@@ -242,7 +246,7 @@ export const FILE_PLACE_TEXTS: Readonly<Record<string, string>> = {
     "signedIn() && request.auth.uid == uid && name.matches('[1-6][.]jpg') && isJpeg() && withinUploadLimit()",
   'messages/$sender/$recipient/messages/$name':
     "signedIn() && request.auth.uid == sender && name.matches('[0-9]{1,16}[.]jpg') && isJpeg() && withinUploadLimit()",
-  'medias/tutorial': 'isSuperAdmin() && withinUploadLimit()',
+  'medias/tutorial': 'isSuperAdmin() && isTutorialVideo() && withinUploadLimit()',
 };
 
 /** The read (download address) condition of each file read of the table. */

@@ -17,6 +17,10 @@ export interface Environment {
   readonly local: { readonly serverUrl?: string };
   /** Address of the operator's web site, in front of its contact, terms and privacy pages. */
   readonly websiteUrl: string;
+  /** The operator's name as the privacy policy and the terms name it. */
+  readonly operatorName: string;
+  /** Two member ids the routing test page keeps at hand for copying. */
+  readonly testMemberUids: readonly string[];
   /** The sample national number prefilled in the phone sign-in (ten digits). */
   readonly sampleNationalNumber: string;
   /** The hosted project's settings; needed only when `kind` is 'firebase'. */
@@ -51,6 +55,8 @@ export const environment: Environment = Object.freeze({
   kind: deployed.kind ?? (deployed.projectId ? 'firebase' : 'local'),
   local: deployed.serverUrl ? { serverUrl: deployed.serverUrl } : {},
   websiteUrl: deployed.websiteUrl ?? '',
+  operatorName: deployed.operatorName ?? '',
+  testMemberUids: Object.freeze([...(deployed.testMemberUids ?? [])]),
   sampleNationalNumber: deployed.sampleNationalNumber ?? '9123456789',
   apiKey: deployed.apiKey ?? '',
   authDomain: deployed.authDomain ?? '',

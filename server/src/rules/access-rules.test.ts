@@ -501,6 +501,33 @@ const REFUSED: Case[] = [
   no('ann', get('feedback'), 'a member reads the feedback'),
   no('ann', remove('feedback/9000'), 'a member removes feedback'),
 
+  // The moderation screens, spoken to directly by a member (admin 0) or by a level too low.
+  no(
+    'ann',
+    follow('superAdminReports', { orderBy: { child: 'report' }, limitToFirst: 20 }),
+    'a member follows the escalated queue',
+  ),
+  no('ann', remove('superAdminReports/{dee}'), 'a member drops an escalated entry'),
+  no('ann', query('feedback', { orderBy: 'key', limitToFirst: 42 }), 'a member lists the feedback'),
+  no('ann', update('feedback/9000', { body1: 'changed' }), "a member edits another member's feedback"),
+  no('ann', remove('report/{cy}/users/{ann}'), 'a member takes back a report by its reporter mark'),
+  no('ann', docUpdate('users', '{ann}', { admin: 1 }), 'a member makes themself a moderator'),
+  no('ann', docUpdate('users', '{cy}', { state: 1 }), "a member lifts another member's ban"),
+  no('dee', docUpdate('users', '{dee}', { state: 1 }), 'a banned member lifts their own ban'),
+  no('mod', get('messages/{bo}/{ann}/messages'), "a moderator reads a member's thread"),
+  // The administrator look into a member's conversations reads, never writes.
+  no(
+    'sup',
+    update('chats/{bo}/{ann}', { latest: 'x', latestUid: '{sup}' }),
+    "a super administrator writes into a member's row",
+  ),
+  no(
+    'sup',
+    set('messages/{bo}/{ann}/messages/2', messageCopy(2, 'sup', 'received')),
+    "a super administrator adds to a member's thread",
+  ),
+  no('sup', remove('messages/{bo}/{ann}'), "a super administrator removes a member's thread"),
+
   // Requests for the jobs: written in the writer's own name, read by nobody.
   no(
     'ann',
@@ -577,6 +604,15 @@ const REFUSED: Case[] = [
     upload('medias/tutorial', `data:video/mp4;base64,${Buffer.alloc(2_097_205).toString('base64')}`),
     'a video over 2 MiB',
   ),
+  no('sup', upload('medias/tutorial', jpeg()), 'a picture as the tutorial video'),
+  no('sup', upload('medias/tutorial', 'data:text/html,<script>alert(1)</script>'), 'a page as the tutorial video'),
+  no(
+    'sup',
+    upload('medias/tutorial', `data:application/octet-stream;base64,${Buffer.alloc(64, 7).toString('base64')}`),
+    'a tutorial video of no declared type',
+  ),
+  no('sup', upload('medias/tutorial/x', VIDEO), 'below the tutorial video'),
+  no('sup', upload('medias/other', VIDEO), 'another file beside the tutorial'),
   no('ann', upload('elsewhere/file.jpg', jpeg()), 'a place the app does not have'),
   // JPEG bytes that call themselves a page would be served back as one from the app's own address.
   no('ann', upload('pictures-profil/{ann}/2.jpg', jpeg(64, 'text/html')), 'JPEG bytes declared as a page'),
@@ -838,6 +874,11 @@ const ALLOWED: Case[] = [
   ),
   yes('bo', downloadUrl('pictures-profil/{ann}/1.jpg'), "another member's picture address"),
   yes('sup', upload('medias/tutorial', VIDEO), 'the tutorial video'),
+  yes(
+    'sup',
+    upload('medias/tutorial', `data:video/webm;base64,${Buffer.alloc(64, 7).toString('base64')}`),
+    'a WebM tutorial video',
+  ),
   yes('ann', downloadUrl('medias/tutorial'), 'the tutorial video address'),
   yes(
     'sup',

@@ -551,6 +551,21 @@ export function memberFileQuota(uid: string, path: string): { folders: string[];
   return { folders, maxBytes: MEMBER_FILE_QUOTA_BYTES };
 }
 
+/** The video types the tutorial is accepted (and served) as: what phones and browsers record and play. */
+const TUTORIAL_VIDEO_TYPES: ReadonlySet<string> = new Set([
+  'video/mp4',
+  'video/webm',
+  'video/ogg',
+  'video/quicktime',
+  'video/3gpp',
+  'video/x-m4v',
+]);
+
+/** A video by its declared type, which is the type it is served with. */
+export function isTutorialVideo(content: UploadContent): boolean {
+  return TUTORIAL_VIDEO_TYPES.has(content.type);
+}
+
 export const FILE_PLACES: readonly FilePlace[] = [
   new FilePlace(
     'pictures-profil/$uid/$name',
@@ -568,7 +583,10 @@ export const FILE_PLACES: readonly FilePlace[] = [
       isJpeg(content) &&
       withinUploadLimit(content),
   ),
-  new FilePlace('medias/tutorial', ({ caller }, content) => caller.superAdmin && withinUploadLimit(content)),
+  new FilePlace(
+    'medias/tutorial',
+    ({ caller }, content) => caller.superAdmin && isTutorialVideo(content) && withinUploadLimit(content),
+  ),
 ];
 
 export const FILE_READS: readonly FileRead[] = [

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -93,6 +93,7 @@ export class SignInWidgetComponent {
   private readonly auth = inject(AuthBackend);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
   private confirmation: PhoneConfirmation | null = null;
   private emailOption: EmailSignInOption | null = null;
   private phoneOption: PhoneSignInOption | null = null;
@@ -278,6 +279,17 @@ export class SignInWidgetComponent {
     });
   }
 
+  /** A legal link opens the operator's site in a new tab, and a page of the app in place. */
+  protected linkTarget(address: string): string | null {
+    return isAppRoute(address) ? null : '_blank';
+  }
+
+  protected openLink(event: Event, address: string): void {
+    if (!isAppRoute(address)) return;
+    event.preventDefault();
+    void this.router.navigateByUrl(address);
+  }
+
   protected asksName(): boolean {
     if (this.step() === 'name') return true;
     return this.emailMode() === 'create' && (this.emailOption?.requireDisplayName ?? true);
@@ -327,4 +339,9 @@ export class SignInWidgetComponent {
       afterNextRender(() => void this.focusField(first.field, first.select), { injector: this.injector });
     }
   }
+}
+
+/** An address of the app itself ("/settings/terms"), as opposed to one of another site. */
+function isAppRoute(address: string): boolean {
+  return address.startsWith('/') && !address.startsWith('//');
 }

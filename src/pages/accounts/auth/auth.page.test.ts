@@ -127,13 +127,13 @@ describe('AuthPage (sign-in screen)', () => {
     expect(element.querySelector('img.logo')?.getAttribute('src')).toBe(logo);
   });
 
-  it("links the widget to the operator's terms and privacy pages", () => {
+  it("links the widget to the app's own terms and privacy pages when no operator site is configured", () => {
     const { element } = setUp();
-    expect(element.querySelector('a[data-link="terms"]')?.getAttribute('href')).toMatch(
-      /\/a-propos\/terms-conditions\/$/,
-    );
-    expect(element.querySelector('a[data-link="privacy"]')?.getAttribute('href')).toMatch(
-      /\/a-propos\/privacy-policy\/$/,
-    );
+    const terms = element.querySelector('a[data-link="terms"]');
+    const privacy = element.querySelector('a[data-link="privacy"]');
+    expect(terms?.getAttribute('href')).toBe('/settings/terms');
+    expect(privacy?.getAttribute('href')).toBe('/settings/policy');
+    // A page of the app opens in place, not in a new tab.
+    expect(terms?.hasAttribute('target')).toBe(false);
   });
 });

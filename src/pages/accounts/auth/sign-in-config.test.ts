@@ -11,6 +11,12 @@ describe('signInConfig', () => {
     expect(config.privacyPolicyUrl).toBe(terms.replace('terms-conditions', 'privacy-policy'));
   });
 
+  it.each(['', '  '])("links the app's own legal pages when the site address is %j", (site) => {
+    const config = signInConfig(site);
+    expect(config.tosUrl).toBe('/settings/terms');
+    expect(config.privacyPolicyUrl).toBe('/settings/policy');
+  });
+
   it('offers the phone number with Myanmar preselected first, then the e-mail with a display name', () => {
     expect(signInConfig('https://operator.test').signInOptions).toEqual([
       {

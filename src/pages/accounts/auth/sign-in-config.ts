@@ -11,6 +11,10 @@ export function websitePage(websiteUrl: string, path: string): string {
   return websiteUrl.replace(/\/+$/, '') + path;
 }
 
+/** The app's own legal pages, linked in place of the web site's when no site is configured. */
+export const APP_TERMS_ROUTE = '/settings/terms';
+export const APP_PRIVACY_ROUTE = '/settings/policy';
+
 /** How the sign-in screen builds its widget: phone number first, then e-mail with password. */
 export function signInConfig(websiteUrl: string = environment.websiteUrl): SignInWidgetConfig {
   return {
@@ -23,7 +27,7 @@ export function signInConfig(websiteUrl: string = environment.websiteUrl): SignI
       },
       { provider: 'email', requireDisplayName: true },
     ],
-    tosUrl: websitePage(websiteUrl, TERMS_PATH),
-    privacyPolicyUrl: websitePage(websiteUrl, PRIVACY_PATH),
+    tosUrl: websiteUrl.trim() ? websitePage(websiteUrl, TERMS_PATH) : APP_TERMS_ROUTE,
+    privacyPolicyUrl: websiteUrl.trim() ? websitePage(websiteUrl, PRIVACY_PATH) : APP_PRIVACY_ROUTE,
   };
 }

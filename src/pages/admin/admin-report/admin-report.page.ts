@@ -1,19 +1,145 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { map } from 'rxjs';
 
+import { ReportEntry, ReportListItem } from '../../../../contract/records/report-entry';
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { ReportService } from '../../../services/report.service';
+import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
+import { ModerationActions } from '../report-queue/moderation-actions';
+import { splitByReporterGender } from '../report-queue/report-lists';
+import { ReportRowComponent } from '../report-queue/report-row.component';
+import { AppLogger } from '../../../services/app-logger';
 
-/** Placeholder of the screen `app-admin-report`: its title bar, until the screen itself is built. */
+/** How long the pull-to-refresh spins: the lists follow the queue live, so it reloads nothing. */
+export const REFRESH_MS = 2000;
+
+/**
+ * The moderators' report queue: every entry of /report/, split by the first reporter's gender,
+ * each to ban, drop or pass on to the super administrators.
+ */
 @Component({
   selector: 'app-admin-report',
-  imports: [PageBaseModule],
+  imports: [NgTemplateOutlet, PageBaseModule, TranslatePipe, ReportRowComponent],
+  providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-title>Reports</ion-title>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button data-action="back" aria-label="Back" (click)="dismissModal()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'CheckReport' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content
+          pullingText="Pull to refresh"
+          refreshingSpinner="circles"
+          refreshingText="Refreshing..."
+        ></ion-refresher-content>
+      </ion-refresher>
+      <ion-list>
+        <ion-item-divider data-list="females">Reports from Females</ion-item-divider>
+        @for (item of lists().fromFemales; track item.uidUser) {
+          <ng-container *ngTemplateOutlet="row; context: { $implicit: item }"></ng-container>
+        }
+        <ion-item-divider data-list="others">Reports from Others</ion-item-divider>
+        @for (item of lists().fromOthers; track item.uidUser) {
+          <ng-container *ngTemplateOutlet="row; context: { $implicit: item }"></ng-container>
+        }
+      </ion-list>
+      @if (lists().all.length === 0) {
+        <p class="ion-text-center" data-field="empty">{{ 'noResult' | translate }}</p>
+      }
+    </ion-content>
+
+    <ng-template #row let-item>
+      <ion-item-sliding [attr.data-uid]="item.uidUser">
+        <ion-item button (click)="viewUser(item.uidUser)">
+          <app-report-row [item]="item"></app-report-row>
+        </ion-item>
+        <ion-item-options side="end">
+          <ion-item-option color="danger" data-action="ban" (click)="ban(item.uidUser, item.report)"
+            >Ban</ion-item-option
+          >
+          <ion-item-option color="medium" data-action="remove" (click)="remove(item.uidUser)"
+            >Remove Report</ion-item-option
+          >
+          <ion-item-option color="warning" data-action="unsure" (click)="sendToAdmin(item, item.uidUser)"
+            >Unsure</ion-item-option
+          >
+        </ion-item-options>
+      </ion-item-sliding>
+    </ng-template>
   `,
 })
-export class AdminReportPage {}
+export class AdminReportPage {
+  private readonly logger = inject(AppLogger);
+  private readonly reportService = inject(ReportService);
+  private readonly actions = inject(ModerationActions);
+  private readonly toastController = inject(ToastController);
+  private readonly closeScreen = inject(CloseScreen);
+
+  /** The moderator's own profile, only handed on to the profile modal. */
+  readonly userProfil = input<UserProfile>();
+
+  protected readonly lists = toSignal(this.reportService.reports$.pipe(map(splitByReporterGender)), {
+    initialValue: splitByReporterGender([]),
+  });
+
+  constructor() {
+    addIcons({ arrowBack });
+    const follow = this.reportService.getReports('/report/');
+    inject(DestroyRef).onDestroy(() => {
+      follow.unsubscribe();
+      this.reportService.stopGetReports();
+    });
+  }
+
+  ban(uid: string, reason: string | undefined): Promise<void> {
+    return this.actions.ban('report', uid, reason ?? '');
+  }
+
+  remove(uid: string): Promise<void> {
+    return this.actions.remove('report', uid);
+  }
+
+  /** "Unsure": hands the entry to the super administrators' queue, then takes it out of this one. */
+  async sendToAdmin(item: ReportListItem<ReportEntry>, uid: string): Promise<void> {
+    try {
+      await this.reportService.moveToSuperAdmin(item);
+      await this.reportService.removeReport('report', uid);
+    } catch (error) {
+      this.logger.error('Passing the report on failed: ', error);
+      return;
+    }
+    const toast = await this.toastController.create({
+      message: 'Sent to Super Administrator to check more in details...',
+      duration: 2000,
+    });
+    await toast.present();
+  }
+
+  viewUser(uid: string): Promise<void> {
+    return this.actions.viewUser(this.userProfil(), uid);
+  }
+
+  doRefresh(event: Event): void {
+    const refresher = event.target as { complete(): Promise<void> } | null;
+    setTimeout(() => void refresher?.complete(), REFRESH_MS);
+  }
+
+  dismissModal(): Promise<void> {
+    return this.closeScreen.close('/admin');
+  }
+}

@@ -1,8 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { UserProfile } from '../../../../contract/records/user-profile';
+import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
+import { SuperAdminReportPage } from '../super-admin-report/super-admin-report.page';
+import { AppLogger } from '../../../services/app-logger';
 
-/** Placeholder of the screen `app-admin`: its title bar, until the screen itself is built. */
+/** The two administrator levels; any other value of `admin` shows no section. */
+const MODERATOR = 1;
+const SUPER_ADMIN = 2;
+
+/**
+ * The administration menu: the moderation tools that the member's administrator level allows,
+ * each opened as an overlay over this page.
+ */
 @Component({
   selector: 'app-admin',
   imports: [PageBaseModule],
@@ -10,10 +23,87 @@ import { PageBaseModule } from '../../page-base.module';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Administration</ion-title>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/main-tabs/match" data-action="back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Admin</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (level === moderator || level === superAdmin) {
+        <ion-list data-section="moderator">
+          <ion-list-header>Moderator</ion-list-header>
+          <ion-item button data-entry="feedback" (click)="checkFeedback()">Check Feedback</ion-item>
+          <ion-item button data-entry="report" (click)="checkReport()">Check Report</ion-item>
+          <ion-item button data-entry="female" (click)="changeGender('female')">Change to Female</ion-item>
+          <ion-item button data-entry="male" (click)="changeGender('male')">Change to Male</ion-item>
+        </ion-list>
+      }
+      @if (level === superAdmin) {
+        <ion-list data-section="super-admin">
+          <ion-list-header>Super Admin</ion-list-header>
+          <ion-item button data-entry="super-report" (click)="checkSuperAdminReport()">Check Report</ion-item>
+          <ion-item button data-entry="upload-tuto" (click)="uploadTuto()">Upload Tutorial</ion-item>
+          <ion-item button data-entry="test-routes" (click)="testRoutes()">Test routes</ion-item>
+        </ion-list>
+      }
+    </ion-content>
   `,
 })
-export class AdminPage {}
+export class AdminPage {
+  private readonly logger = inject(AppLogger);
+  private readonly userProfilService = inject(UserProfilService);
+  private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
+
+  /** The member's profile when the page was created; not followed afterwards. */
+  readonly userProfil: UserProfile | null = this.userProfilService.getUserProfil();
+  protected readonly level = this.userProfil?.admin;
+  protected readonly moderator = MODERATOR;
+  protected readonly superAdmin = SUPER_ADMIN;
+
+  async checkFeedback(): Promise<void> {
+    const { AdminFeedbackPage } = await import('../admin-feedback/admin-feedback.page');
+    await this.open(AdminFeedbackPage, { userProfil: this.userProfil });
+  }
+
+  async checkReport(): Promise<void> {
+    const { AdminReportPage } = await import('../admin-report/admin-report.page');
+    await this.open(AdminReportPage, { userProfil: this.userProfil });
+  }
+
+  checkSuperAdminReport(): Promise<void> {
+    return this.open(SuperAdminReportPage, { userProfil: this.userProfil });
+  }
+
+  async uploadTuto(): Promise<void> {
+    const { UploadTutoPage } = await import('../upload-tuto/upload-tuto.page');
+    await this.open(UploadTutoPage);
+  }
+
+  async testRoutes(): Promise<void> {
+    const { TestRoutesPage } = await import('../test-routes/test-routes.page');
+    await this.open(TestRoutesPage, { userProfil: this.userProfil }, 'notif-user-modal');
+  }
+
+  /** Sets the member's own gender; a failed write shows nothing. */
+  async changeGender(gender: 'female' | 'male'): Promise<void> {
+    try {
+      await this.userProfilService.updateAccount({ gender });
+    } catch (error) {
+      this.logger.error('Changing the gender failed: ', error);
+      return;
+    }
+    await this.presentSexChangeToast();
+  }
+
+  async presentSexChangeToast(): Promise<void> {
+    const toast = await this.toastController.create({ message: 'Sex changed', duration: 2000 });
+    await toast.present();
+  }
+
+  private async open(component: Type<unknown>, componentProps?: Record<string, unknown>, cssClass?: string) {
+    const modal = await this.modalController.create({ component, componentProps, cssClass });
+    await modal.present();
+  }
+}

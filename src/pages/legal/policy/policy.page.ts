@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { PageBaseModule } from '../../page-base.module';
+import { LegalPageComponent } from '../legal-page.component';
 
-/** Placeholder of the screen `app-page-policy`: its title bar, until the screen itself is built. */
+/** The operator's privacy policy, in the interface language (English or Myanmar). */
 @Component({
   selector: 'app-page-policy',
-  imports: [PageBaseModule],
+  imports: [LegalPageComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Privacy policy</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  template: `<app-legal-page kind="policy" titleKey="Policy"></app-legal-page>`,
 })
 export class PolicyPage {}

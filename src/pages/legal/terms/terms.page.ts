@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { PageBaseModule } from '../../page-base.module';
+import { LegalPageComponent } from '../legal-page.component';
 
-/** Placeholder of the screen `app-page-terms`: its title bar, until the screen itself is built. */
+/** The operator's terms and conditions, in the interface language (English or Myanmar). */
 @Component({
   selector: 'app-page-terms',
-  imports: [PageBaseModule],
+  imports: [LegalPageComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Terms and conditions</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  template: `<app-legal-page kind="terms" titleKey="Terms"></app-legal-page>`,
 })
 export class TermsPage {}
