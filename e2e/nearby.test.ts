@@ -109,9 +109,13 @@ test.describe('the Nearby grid', () => {
       await editor.locator('ion-button[data-gender="1"]').click();
       await editor.locator('ion-button[data-action="save"]').click();
       await expect(editor).toHaveCount(0);
-      await expect.poll(() => cardOrder(page), { timeout: 15_000 }).toEqual([others[45].uid]);
+      // The Meet page opened the search to 100 km, the slider's top, which the editor saves as no
+      // limit: the one man here comes first, men of other tests farther away may follow, no woman.
+      await expect.poll(async () => (await cardOrder(page))[0], { timeout: 15_000 }).toBe(others[45].uid);
+      const women = new Set(others.slice(0, 45).map((member) => member.uid));
+      expect((await cardOrder(page)).filter((uid) => women.has(uid))).toEqual([]);
       const stored = await me.client.call('doc.get', { collection: 'filters', docId: me.uid });
-      expect(stored.data).toMatchObject({ gender: 1, ageRangeUpper: 200, distanceRange: 100, heightRangeLower: 120 });
+      expect(stored.data).toMatchObject({ gender: 1, ageRangeUpper: 200, distanceRange: 99999, heightRangeLower: 120 });
     } finally {
       await closeAll([me, ...others]);
     }
