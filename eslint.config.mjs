@@ -37,6 +37,13 @@ export default tseslint.config(
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
   {
+    // The app logs through `AppLogger`, so that tests read what was logged and stay quiet; the
+    // adapters below the services and the bootstrap have no injector to ask for it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/services/app-logger.ts', 'src/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -93,6 +93,7 @@ export class AppComponent {
   private readonly screensizeService = inject(ScreensizeService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly logger = inject(AppLogger);
   private readonly outlet = viewChild(IonRouterOutlet);
   private badge = Subscription.EMPTY;
   /** The uid whose language and badge were last taken over. */
@@ -113,14 +114,14 @@ export class AppComponent {
     addIcons({ chatbubbles, create, exit, heart, help, location, person, settings, skull });
     this.platform.ready().then(
       () => this.startUp(),
-      (error: unknown) => console.error('The device never reported ready: ', error),
+      (error: unknown) => this.logger.error('The device never reported ready: ', error),
     );
     // A banned member stays on the ban screen, whatever address the app is opened on.
     inject(BanLock).start(this.destroyRef);
     const removeBrowserBackRule = closeTopModalOnHistoryStep(
       inject(PlatformLocation),
       this.modalController,
-      inject(AppLogger),
+      this.logger,
     );
     this.destroyRef.onDestroy(() => {
       removeBrowserBackRule();
@@ -172,9 +173,9 @@ export class AppComponent {
     this.badge = this.chatsService.getChatsNotifs(uid).subscribe({
       next: (sum) => {
         this.notifications.set(sum);
-        console.log(sum);
+        this.logger.log(sum);
       },
-      error: (error: unknown) => console.error('Error following the unread sum: ', error),
+      error: (error: unknown) => this.logger.error('Error following the unread sum: ', error),
     });
   }
 
@@ -188,10 +189,10 @@ export class AppComponent {
 
     const profiles = this.getUserService.userProfile.pipe(takeUntilDestroyed(this.destroyRef));
     profiles.subscribe((profile) => {
-      console.log('checking admin state', profile);
+      this.logger.log('checking admin state', profile);
       if (profile && typeof profile.admin === 'number' && profile.admin >= 1) {
         this.isUserAdmin.set(profile.admin);
-        console.log('is admin');
+        this.logger.log('is admin');
       }
     });
     profiles.subscribe((profile) => {

@@ -8,6 +8,7 @@ import { GetUserService } from './get-user.service';
 import { getBlockPairs } from '../../contract/rules/match-filters';
 import { treePath } from './tree-path';
 import { TreeRef } from './tree-ref';
+import { AppLogger } from './app-logger';
 
 /** Blocks between members (/block/{blocker}/{blocked}) and bans of accounts. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +16,7 @@ export class BlockService {
   private readonly tree = inject(RealtimeTree);
   private readonly store = inject(DocumentStore);
   private readonly getUserService = inject(GetUserService);
+  private readonly logger = inject(AppLogger);
 
   /** The entry in which the other has blocked the member: /block/{other}/{member}. */
   getBlock(other: string): TreeRef {
@@ -43,14 +45,14 @@ export class BlockService {
   /** Removes the member's own block of the other without waiting; answers the removed entry. */
   async unblockUser(other: string): Promise<TreeRef> {
     const ref = new TreeRef(this.tree, treePath`block/${this.memberUid()}/${other}`);
-    this.tree.remove(ref.path).catch((error: unknown) => console.error('Error removing the block: ', error));
+    this.tree.remove(ref.path).catch((error: unknown) => this.logger.error('Error removing the block: ', error));
     return ref;
   }
 
   /** The member's block pairs from a read of /block/{member}. */
   getDataBlock(snapshot: TreeSnapshot): BlockPair[] {
     const pairs = getBlockPairs(snapshot);
-    console.log('BLOCK DATA', pairs);
+    this.logger.log('BLOCK DATA', pairs);
     return pairs;
   }
 

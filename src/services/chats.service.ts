@@ -10,6 +10,7 @@ import { accountChanges } from './account-changes';
 import { chatTimestamp } from './chat-timestamp';
 import { GetUserService } from './get-user.service';
 import { treePath } from './tree-path';
+import { AppLogger } from './app-logger';
 
 type ProfileDoc = UserProfile & DocumentData;
 
@@ -23,6 +24,7 @@ export class ChatsService {
   private readonly tree = inject(RealtimeTree);
   private readonly store = inject(DocumentStore);
   private readonly getUserService = inject(GetUserService);
+  private readonly logger = inject(AppLogger);
 
   private readonly unreadSums = new BehaviorSubject<number>(0);
   private readonly readState = new BehaviorSubject<boolean | null>(false);
@@ -76,7 +78,7 @@ export class ChatsService {
       .map((child) => child.value as ChatEntry | null)
       .filter((row): row is ChatEntry => Boolean(row?.uid))
       .reverse();
-    console.log('chatsArray', chats);
+    this.logger.log('chatsArray', chats);
     return chats;
   }
 
@@ -92,7 +94,7 @@ export class ChatsService {
         time: Date.now(),
         like: false,
       })
-      .catch((error: unknown) => console.error('Error writing the pass: ', error));
+      .catch((error: unknown) => this.logger.error('Error writing the pass: ', error));
     await this.tree.remove(treePath`messages/${member}/${partner}`);
     await this.tree.remove(treePath`messages/${partner}/${member}`);
     await this.tree.remove(treePath`chats/${member}/${partner}`);
@@ -121,7 +123,7 @@ export class ChatsService {
           }
         }
       },
-      error: (error: unknown) => console.error('Error following the unread counts: ', error),
+      error: (error: unknown) => this.logger.error('Error following the unread counts: ', error),
     });
     return this.notifications$;
   }
@@ -142,12 +144,12 @@ export class ChatsService {
     this.stopListenIfIsRead();
     const member = this.getUserService.getLoggedInUser()?.uid;
     if (!member) {
-      console.error('listenIfIsRead needs a signed-in account');
+      this.logger.error('listenIfIsRead needs a signed-in account');
       return this.isRead$;
     }
     this.readFollow = this.tree.watch(treePath`chats/${partner}/${member}`).subscribe({
       next: (snapshot) => this.readState.next(readStateOf(snapshot.value as ChatEntry | null, member)),
-      error: (error: unknown) => console.error('Error following the read state: ', error),
+      error: (error: unknown) => this.logger.error('Error following the read state: ', error),
     });
     return this.isRead$;
   }

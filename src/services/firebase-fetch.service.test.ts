@@ -21,7 +21,6 @@ describe('FirebaseFetchService', () => {
     expect(await fetch.getNewMember('ann')).toEqual(['cy']);
     expect(await fetch.getLikers('nobody')).toEqual([]);
     vi.spyOn(TestBed.inject(RealtimeTree), 'get').mockRejectedValueOnce(new Error('offline'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await fetch.getNewMember('ann')).toEqual([]);
   });
 

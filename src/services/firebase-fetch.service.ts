@@ -5,6 +5,7 @@ import { DocumentData, DocumentStore } from '../platform/backend/document-store'
 import { FileStore } from '../platform/backend/file-store';
 import { RealtimeTree } from '../platform/backend/realtime-tree';
 import { treePath } from './tree-path';
+import { AppLogger } from './app-logger';
 
 const tutorialFile = 'medias/tutorial';
 
@@ -14,19 +15,20 @@ export class FirebaseFetchService {
   private readonly tree = inject(RealtimeTree);
   private readonly store = inject(DocumentStore);
   private readonly files = inject(FileStore);
+  private readonly logger = inject(AppLogger);
 
   /**
    * Replaces the tutorial video and records its address in medias/tutorial (which must exist);
    * answers the address.
    */
   async saveTuto(dataUrl: string): Promise<string> {
-    console.log('video starting upload');
+    this.logger.log('video starting upload');
     await this.files.uploadDataUrl(tutorialFile, dataUrl);
-    console.log({ fullPath: tutorialFile });
+    this.logger.log({ fullPath: tutorialFile });
     const videoUrl = await this.files.getDownloadURL(tutorialFile);
-    console.log('going to upload on firestore');
+    this.logger.log('going to upload on firestore');
     await this.store.update('medias', 'tutorial', { videoUrl });
-    console.log('VIDEO -> ' + videoUrl);
+    this.logger.log('VIDEO -> ' + videoUrl);
     return videoUrl;
   }
 
@@ -63,12 +65,12 @@ export class FirebaseFetchService {
     try {
       const snapshot = await this.tree.get(path());
       if (!snapshot.exists) {
-        console.log('No data available');
+        this.logger.log('No data available');
         return [];
       }
       return snapshot.children.map((child) => pick(child.value)).filter((uid): uid is string => Boolean(uid));
     } catch (error) {
-      console.error(error);
+      this.logger.error(error);
       return [];
     }
   }

@@ -14,6 +14,7 @@ import { MatchFiltersService } from './match-filters.service';
 import { ResettableStream } from './resettable-stream';
 import { treePath } from './tree-path';
 import { UserProfilService } from './user-profil.service';
+import { AppLogger } from './app-logger';
 
 type ProfileDoc = UserProfile & DocumentData;
 type FiltersDoc = UserFilters & DocumentData;
@@ -32,6 +33,7 @@ export class GeofireService {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly matchFilters = inject(MatchFiltersService);
   private readonly userProfilService = inject(UserProfilService);
+  private readonly logger = inject(AppLogger);
   private readonly lists = new ResettableStream<NearbyUser[]>();
   private readonly checked = new Subject<number>();
   private query = Subscription.EMPTY;
@@ -53,8 +55,8 @@ export class GeofireService {
   /** Writes `lat`, `lng`, `coordinates` and `g` of a profile; returns at once, the outcome is logged. */
   updateGeoFirestoreCollection(latitude: number, longitude: number, uid: string): void {
     this.geo.updateLocation('users', uid, latitude, longitude, { lat: latitude, lng: longitude }).then(
-      () => console.log('Provided document has been updated in Firestore for ' + uid),
-      (error: unknown) => console.error('Error: ', error),
+      () => this.logger.log('Provided document has been updated in Firestore for ' + uid),
+      (error: unknown) => this.logger.error('Error: ', error),
     );
   }
 
@@ -68,7 +70,7 @@ export class GeofireService {
     const run = ++this.run;
     this.lists.next([]);
     if (!uid) {
-      console.error('Nearby query needs a signed-in member');
+      this.logger.error('Nearby query needs a signed-in member');
       return;
     }
     Promise.all([this.getUserSnapshot(uid), this.getFilterSnapshot(uid)]).then(
@@ -79,7 +81,7 @@ export class GeofireService {
           return;
         }
         if (!member || !memberFilters) {
-          console.log('Nearby query not started: missing profile or filters');
+          this.logger.log('Nearby query not started: missing profile or filters');
           return;
         }
         // Without a given centre the member's stored position serves.
@@ -88,7 +90,7 @@ export class GeofireService {
             ? { latitude, longitude }
             : { latitude: Number(member.lat), longitude: Number(member.lng) };
         if (!Number.isFinite(center.latitude) || !Number.isFinite(center.longitude)) {
-          console.log('Nearby query not started: no position');
+          this.logger.log('Nearby query not started: no position');
           return;
         }
         let answer = 0;
@@ -114,7 +116,7 @@ export class GeofireService {
                       this.lists.next([...list]);
                     }
                   },
-                  (error: unknown) => console.error('Error checking a nearby member: ', error),
+                  (error: unknown) => this.logger.error('Error checking a nearby member: ', error),
                 );
             });
             Promise.all(checks).then(() => {
@@ -123,10 +125,10 @@ export class GeofireService {
               }
             });
           },
-          error: (error: unknown) => console.error('Error in the nearby query: ', error),
+          error: (error: unknown) => this.logger.error('Error in the nearby query: ', error),
         });
       },
-      (error: unknown) => console.error('Error reading the member for the nearby query: ', error),
+      (error: unknown) => this.logger.error('Error reading the member for the nearby query: ', error),
     );
   }
 
@@ -145,16 +147,16 @@ export class GeofireService {
   async getCityName(latitude: number, longitude: number): Promise<string | null> {
     try {
       const city = await this.geocoder.getSubLocality(latitude, longitude);
-      console.log('GEOQUERY CITY', city);
+      this.logger.log('GEOQUERY CITY', city);
       if (!city) {
         return null;
       }
       this.userProfilService
         .updateAccount({ city: String(city) })
-        .catch((error: unknown) => console.error('Error writing the city: ', error));
+        .catch((error: unknown) => this.logger.error('Error writing the city: ', error));
       return city;
     } catch (error) {
-      console.error('Error looking up the city: ', error);
+      this.logger.error('Error looking up the city: ', error);
       return null;
     }
   }

@@ -6,6 +6,7 @@ import { chatTimestamp } from './chat-timestamp';
 import { ChatsService } from './chats.service';
 import { MessagesService } from './messages.service';
 import { treePath } from './tree-path';
+import { AppLogger } from './app-logger';
 
 /**
  * The members' swipes (/liked/{owner}/{other}): likes, passes and their undoing, the match check
@@ -16,6 +17,7 @@ export class LikedService {
   private readonly tree = inject(RealtimeTree);
   private readonly chatsService = inject(ChatsService);
   private readonly messagesService = inject(MessagesService);
+  private readonly logger = inject(AppLogger);
 
   /**
    * Records the owner's like of the other and leaves the like mark in the other's node. Answers
@@ -31,12 +33,12 @@ export class LikedService {
         like: true,
       });
     } catch (error) {
-      console.error('Error writing the like: ', error);
+      this.logger.error('Error writing the like: ', error);
     }
     try {
       await this.tree.update(treePath`liked/${other}/${owner}`, { liked: true, uidLiked: owner });
     } catch (error) {
-      console.error('Error writing the like mark: ', error);
+      this.logger.error('Error writing the like mark: ', error);
     }
     if (skipMatchCheck) {
       return undefined;
@@ -44,7 +46,7 @@ export class LikedService {
     try {
       return await this.createFirstMessageIfAlsoLikes(owner, other);
     } catch (error) {
-      console.error('Error checking the match: ', error);
+      this.logger.error('Error checking the match: ', error);
       return undefined;
     }
   }
@@ -66,7 +68,7 @@ export class LikedService {
         const now = Date.now();
         return this.messagesService.setMessage(owner, other, now, chatTimestamp(now), 'You Two Matched !', '');
       })
-      .catch((error: unknown) => console.error('Error opening the conversation: ', error));
+      .catch((error: unknown) => this.logger.error('Error opening the conversation: ', error));
     return true;
   }
 
@@ -101,7 +103,7 @@ export class LikedService {
       try {
         await this.tree.remove(path);
       } catch (error) {
-        console.error('Error removing ' + path + ': ', error);
+        this.logger.error('Error removing ' + path + ': ', error);
       }
     }
   }
@@ -115,7 +117,7 @@ export class LikedService {
         swipes.push({ uid: entry.otherUID, time: entry.time, like: entry.like });
       }
     }
-    console.log('LIKE ARRAY', swipes);
+    this.logger.log('LIKE ARRAY', swipes);
     return swipes;
   }
 

@@ -9,6 +9,7 @@ import { accountChanges } from './account-changes';
 import { chatTimestamp, pushRequestKey } from './chat-timestamp';
 import { GetUserService } from './get-user.service';
 import { treePath } from './tree-path';
+import { AppLogger } from './app-logger';
 
 /**
  * The message threads (/messages/{owner}/{partner}/messages/{messageId}, one copy per side), the push
@@ -19,6 +20,7 @@ export class MessagesService {
   private readonly auth = inject(AuthBackend);
   private readonly tree = inject(RealtimeTree);
   private readonly getUserService = inject(GetUserService);
+  private readonly logger = inject(AppLogger);
   private readonly arrivals = new Subject<ChatMessage>();
   private messagesFollow = Subscription.EMPTY;
 
@@ -42,7 +44,7 @@ export class MessagesService {
     reportedUid?: string | null,
     cursor?: string | null,
   ): Promise<ChatMessage[]> {
-    console.log('getMessages isAdmin', isAdmin, 'reportedUid', reportedUid);
+    this.logger.log('getMessages isAdmin', isAdmin, 'reportedUid', reportedUid);
     const owner = isAdmin ? reportedUid : member;
     if (!owner) {
       throw new Error('getMessages in administrator mode needs the reported uid');
@@ -50,7 +52,7 @@ export class MessagesService {
     if (!isAdmin) {
       this.tree
         .update(treePath`chats/${member}/${partner}`, { notif: 0 })
-        .catch((error: unknown) => console.error('Error resetting the unread count: ', error));
+        .catch((error: unknown) => this.logger.error('Error resetting the unread count: ', error));
     }
     const query: TreeQuery = {
       orderBy: { child: 'time' },
@@ -124,7 +126,7 @@ export class MessagesService {
     this.stopSubscribeToMessages();
     const owner = threadOwner || this.getUserService.getLoggedInUser()?.uid;
     if (!owner || !conversation?.uid) {
-      console.error('subscribeToMessages needs a signed-in account and a partner');
+      this.logger.error('subscribeToMessages needs a signed-in account and a partner');
       return Subscription.EMPTY;
     }
     const follow = this.tree
@@ -140,7 +142,7 @@ export class MessagesService {
             this.arrivals.next(newest);
           }
         },
-        error: (error: unknown) => console.error('Error following the messages: ', error),
+        error: (error: unknown) => this.logger.error('Error following the messages: ', error),
       });
     this.messagesFollow = follow;
     return follow;

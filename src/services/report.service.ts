@@ -11,6 +11,7 @@ import { GetUserService } from './get-user.service';
 import { ResettableStream } from './resettable-stream';
 import { treePath } from './tree-path';
 import { TreeRef } from './tree-ref';
+import { AppLogger } from './app-logger';
 
 /** Entries a queue screen follows, by their `report` value. */
 const queuePageSize = 20;
@@ -25,6 +26,7 @@ export class ReportService {
   private readonly tree = inject(RealtimeTree);
   private readonly getUserService = inject(GetUserService);
   private readonly blockService = inject(BlockService);
+  private readonly logger = inject(AppLogger);
   private readonly lists = new ResettableStream<ReportListItem[]>();
   private queueFollow = Subscription.EMPTY;
 
@@ -77,7 +79,7 @@ export class ReportService {
     this.stopGetReports();
     const queue = queuePath.replace(/^\/+|\/+$/g, '');
     if (queue !== 'report' && queue !== 'superAdminReports') {
-      console.error('Unknown report queue: ' + queuePath);
+      this.logger.error('Unknown report queue: ' + queuePath);
       return Subscription.EMPTY;
     }
     let change = 0;
@@ -94,7 +96,7 @@ export class ReportService {
           this.getUserService
             .getOtherUser(entry.uidUser ?? child.key)
             .catch((error: unknown) => {
-              console.error('Error reading a reported profile: ', error);
+              this.logger.error('Error reading a reported profile: ', error);
               return null;
             })
             .then((userProfile) => {
@@ -105,7 +107,7 @@ export class ReportService {
             });
         }
       },
-      error: (error: unknown) => console.error('Error following the report queue: ', error),
+      error: (error: unknown) => this.logger.error('Error following the report queue: ', error),
     });
     this.queueFollow = follow;
     return follow;

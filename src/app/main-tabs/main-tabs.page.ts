@@ -19,6 +19,7 @@ import { GeofireService } from '../../services/geofire.service';
 import { ScreensizeService } from '../../services/screensize.service';
 import { UserProfilService } from '../../services/user-profil.service';
 import { PageReload } from '../page-reload';
+import { AppLogger } from '../../services/app-logger';
 
 /**
  * The three main pages: under a tab bar with the unread badge at phone width, in a plain outlet at
@@ -66,6 +67,7 @@ export class MainTabsPage implements OnInit, ViewWillEnter {
   private readonly menuController = inject(MenuController);
   private readonly pageReload = inject(PageReload);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly logger = inject(AppLogger);
 
   /** The member's profile as held when the screen was created. */
   protected userProfile: UserProfile | null = null;
@@ -93,7 +95,7 @@ export class MainTabsPage implements OnInit, ViewWillEnter {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((sum) => {
         this.notifications.set(sum);
-        console.log(sum);
+        this.logger.log(sum);
       });
     if (typeof profile.lat === 'number' && typeof profile.lng === 'number') {
       void this.geofireService.getCityName(profile.lat, profile.lng);

@@ -58,7 +58,6 @@ describe('ImagePickerComponent', () => {
       cameraAvailable: true,
       photo: cancelled,
     });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await fixture.componentInstance.onPickImage();
 
@@ -71,7 +70,6 @@ describe('ImagePickerComponent', () => {
 
   it('in a browser, the same cancel opens the file chooser', async () => {
     const { fixture, fileChooserOpened } = setUp({ browser: true, cameraAvailable: true, photo: cancelled });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await fixture.componentInstance.onPickImage();
 

@@ -21,7 +21,6 @@ const CONFIG: SignInWidgetConfig = {
 
 describe('SignInWidgetComponent', () => {
   // Each refused step is logged as a warning; the tests look at what the member sees instead.
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   function setUp() {

@@ -33,6 +33,7 @@ import { authErrorKey } from './auth-error-key';
 import { phoneCountries, phoneCountry } from './phone-countries';
 import { toE164 } from './phone-number';
 import { EmailSignInOption, PhoneSignInOption, SignInWidgetConfig } from './sign-in-widget-config';
+import { AppLogger } from '../../services/app-logger';
 
 /** Which screen of the widget shows. */
 export type SignInStep = 'start' | 'phone' | 'code' | 'name' | 'email' | 'done';
@@ -94,6 +95,7 @@ export class SignInWidgetComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly logger = inject(AppLogger);
   private confirmation: PhoneConfirmation | null = null;
   private emailOption: EmailSignInOption | null = null;
   private phoneOption: PhoneSignInOption | null = null;
@@ -323,7 +325,7 @@ export class SignInWidgetComponent {
     try {
       await request();
     } catch (error) {
-      console.warn('Sign-in step failed: ', error);
+      this.logger.warn('Sign-in step failed: ', error);
       this.errorKey.set(authErrorKey(error));
     } finally {
       this.busy.set(false);

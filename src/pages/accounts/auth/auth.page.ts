@@ -14,6 +14,7 @@ import { TutoPage } from '../tuto/tuto.page';
 import { TUTO_STOPPED } from '../tuto/tuto-stopped';
 import { logoFor } from './logo-for';
 import { signInConfig } from './sign-in-config';
+import { AppLogger } from '../../../services/app-logger';
 
 /** How long the spinner shows after a sign-in before the Meet tab opens. */
 export const SIGN_IN_SETTLE_MS = 3000;
@@ -49,6 +50,7 @@ export class AuthPage implements OnInit, ViewWillEnter {
   private readonly menuController = inject(MenuController);
   private readonly modalController = inject(ModalController);
   private readonly splashScreen = inject(DeviceSplashScreen);
+  private readonly logger = inject(AppLogger);
 
   /** The interface language when the screen was created; it only chooses the logo and goes to onboarding. */
   readonly language = appGlobals.systemLanguage;
@@ -57,7 +59,7 @@ export class AuthPage implements OnInit, ViewWillEnter {
   protected readonly uiConfig = signInConfig();
 
   ngOnInit(): void {
-    this.splashScreen.hide().catch((error: unknown) => console.log('Splash screen: ', error));
+    this.splashScreen.hide().catch((error: unknown) => this.logger.log('Splash screen: ', error));
   }
 
   ionViewWillEnter(): void {

@@ -170,7 +170,6 @@ describe('TutoAccountDescPage (onboarding step 3)', () => {
 
   it('after a failed upload stays open with the button enabled, and a new press runs everything again', async () => {
     const { page, button } = setUp();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     page.onImagePicked(PICTURE);
     filtersWrite.resolve();
     upload.reject(new Error('disk full'));

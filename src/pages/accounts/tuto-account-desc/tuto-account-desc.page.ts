@@ -14,6 +14,7 @@ import { Gender } from '../../../../contract/records/profile-choices';
 import { GetUserService } from '../../../services/get-user.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
+import { AppLogger } from '../../../services/app-logger';
 
 /** The longest about-me text. */
 export const MAX_ABOUT_LENGTH = 1500;
@@ -85,6 +86,7 @@ export class TutoAccountDescPage implements OnInit {
   private readonly userProfilService = inject(UserProfilService);
   /** The overlay this step is shown in; null when it is the page of its route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly logger = inject(AppLogger);
 
   readonly age = input<string>('');
   readonly gender = input<Gender | ''>('');
@@ -148,7 +150,7 @@ export class TutoAccountDescPage implements OnInit {
     if (!this.canSubmit()) return;
     const user = this.getUserService.getLoggedInUser();
     if (!user) {
-      console.error('Onboarding needs a signed-in account');
+      this.logger.error('Onboarding needs a signed-in account');
       return;
     }
     this.saving.set(true);
@@ -178,7 +180,7 @@ export class TutoAccountDescPage implements OnInit {
       );
       await this.userProfilService.onSaveImage(1, this.picture());
     } catch (error) {
-      console.error('Uploading picture 1 failed: ', error);
+      this.logger.error('Uploading picture 1 failed: ', error);
       return;
     } finally {
       this.saving.set(false);

@@ -120,7 +120,6 @@ describe('TutoAccountPage (onboarding step 2)', () => {
   ])('refuses an age of %s with a 2000 ms toast and stays open', async (_, age, key) => {
     const { page } = setUp();
     // The picker warns that such a date lies outside its bounds, which is the point here.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     page.signupForm.patchValue({ ...complete, age });
 
     await page.updateAccountTuto();
