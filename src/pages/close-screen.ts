@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { Router } from '@angular/router';
+import { type NavigationBehaviorOptions, Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 /**
@@ -19,6 +19,16 @@ export class CloseScreen {
     return this.ownModal !== null;
   }
 
+  /** Closes the overlay, or opens `url` in place of the page. */
+  async closeOrOpen(url: string, extras?: NavigationBehaviorOptions): Promise<void> {
+    if (this.ownModal) {
+      await this.ownModal.dismiss();
+      return;
+    }
+    await (extras ? this.router.navigateByUrl(url, extras) : this.router.navigateByUrl(url));
+  }
+
+  /** Closes the overlay (with `data`), or goes back in the history, or opens `fallback` when there is none. */
   async close(fallback: string, data?: unknown): Promise<void> {
     if (this.ownModal) {
       await this.ownModal.dismiss(data);

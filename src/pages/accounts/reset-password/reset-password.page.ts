@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -11,12 +10,14 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../../services/auth.service';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { PageBaseModule } from '../../page-base.module';
+import { CloseScreen } from '../../close-screen';
 
 /** How long the outcome of a reset request shows. */
 export const RESET_TOAST_MS = 2000;
 
 /** The password-reset screen: asks for an address and has a reset mail sent to it. */
 @Component({
+  providers: [CloseScreen],
   selector: 'app-reset-password',
   imports: [PageBaseModule, ReactiveFormsModule, SharedComponentsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -103,7 +104,7 @@ export class ResetPasswordPage {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   /** The overlay this screen is shown in; null when it is the page of its route, as it usually is. */
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeScreen = inject(CloseScreen);
 
   readonly signupForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
@@ -128,11 +129,7 @@ export class ResetPasswordPage {
 
   /** Closes the screen: its overlay when it has one, else back to the sign-in page. */
   async dismissModal(): Promise<void> {
-    if (this.ownModal) {
-      await this.ownModal.dismiss();
-      return;
-    }
-    await this.router.navigateByUrl('/auth');
+    await this.closeScreen.closeOrOpen('/auth');
   }
 
   private async showToast(message: string): Promise<void> {

@@ -15,6 +15,7 @@ import { GetUserService } from '../../../services/get-user.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { AppLogger } from '../../../services/app-logger';
+import { CloseScreen } from '../../close-screen';
 
 /** The longest about-me text. */
 export const MAX_ABOUT_LENGTH = 1500;
@@ -27,6 +28,7 @@ const TUTO_MARK = 1;
  * step, which ends the onboarding chain.
  */
 @Component({
+  providers: [CloseScreen],
   selector: 'app-tuto-account-desc',
   imports: [PageBaseModule, SharedComponentsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,6 +88,7 @@ export class TutoAccountDescPage implements OnInit {
   private readonly userProfilService = inject(UserProfilService);
   /** The overlay this step is shown in; null when it is the page of its route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeScreen = inject(CloseScreen);
   private readonly logger = inject(AppLogger);
 
   readonly age = input<string>('');
@@ -190,18 +193,10 @@ export class TutoAccountDescPage implements OnInit {
 
   /** Back: closes the step without writing anything; as a page, back to onboarding's start. */
   async dismissModal(): Promise<void> {
-    if (this.ownModal) {
-      await this.ownModal.dismiss();
-      return;
-    }
-    await this.router.navigateByUrl('/tuto');
+    await this.closeScreen.closeOrOpen('/tuto');
   }
 
   private async close(): Promise<void> {
-    if (this.ownModal) {
-      await this.ownModal.dismiss();
-      return;
-    }
-    await this.router.navigateByUrl('/main-tabs', { replaceUrl: true });
+    await this.closeScreen.closeOrOpen('/main-tabs', { replaceUrl: true });
   }
 }

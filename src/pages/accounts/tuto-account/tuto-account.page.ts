@@ -22,6 +22,7 @@ import { TutoAccountDescPage } from '../tuto-account-desc/tuto-account-desc.page
 import { BIRTH_DATE_BUTTON_FORMAT, birthDatePickerLocale } from './birth-date-picker';
 import { EARLIEST_BIRTH_DATE, birthDateRefusal, latestBirthDate } from './onboarding-age';
 import { Orientation, orientationLabels, orientations, wantedGender } from './wanted-gender';
+import { CloseScreen } from '../../close-screen';
 
 /** How long an age refusal shows. */
 export const AGE_TOAST_MS = 2000;
@@ -37,6 +38,7 @@ let pickerIds = 0;
  * closes once step 3 has closed, however that closed.
  */
 @Component({
+  providers: [CloseScreen],
   selector: 'app-tuto-account',
   imports: [PageBaseModule, ReactiveFormsModule, TranslatePipe, LanguageButtonComponent, FeetPipe, KgPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +53,7 @@ export class TutoAccountPage {
   private readonly translate = inject(TranslateService);
   /** The overlay this step is shown in; null when it is the page of its route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly closeScreen = inject(CloseScreen);
   private nextStepOpen = false;
 
   protected readonly genders = genders;
@@ -140,11 +143,7 @@ export class TutoAccountPage {
 
   /** Back: closes this step, which ends the chain without a profile; as a page, back to step 1. */
   async dismissModal(): Promise<void> {
-    if (this.ownModal) {
-      await this.ownModal.dismiss();
-      return;
-    }
-    await this.router.navigateByUrl('/tuto');
+    await this.closeScreen.closeOrOpen('/tuto');
   }
 
   private async closeAfterProfileStep(): Promise<void> {
