@@ -105,7 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const sockets = attachSocketServer(
       app.server,
-      { auth, tree: store.tree, docs: store.docs, files, access, reads, log },
+      { auth, tree: store.tree, docs: store.docs, files, access, reads, log, whenDurable: store.whenDurable },
       { heartbeatMs: options.heartbeatMs },
     );
     // Sockets close first, so that no request reaches a closed database.

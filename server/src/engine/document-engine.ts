@@ -228,6 +228,36 @@ export class DocumentEngine {
     for (const state of this.collections.values()) state.indexes.clear();
   }
 
+  /**
+   * Replaces every document with stored ones, for a store that had to undo writes already made in
+   * memory (their commit failed): every follow is sent the state again, since what it was last
+   * sent is not known to be what it holds.
+   */
+  reload(documents: Iterable<readonly [collection: string, id: string, data: DocumentData]>): void {
+    for (const state of this.collections.values()) state.docs.clear();
+    this.restore(documents);
+    for (const state of this.collections.values()) {
+      for (const [id, follows] of state.docFollows) {
+        const snapshot = snapshotOf(id, state.docs.get(id));
+        for (const follow of follows) {
+          this.delivery.push(() => {
+            if (follow.active) follow.listener(snapshot);
+          });
+        }
+      }
+      for (const group of state.queryGroups.values()) {
+        this.remember(group, this.run(state, group.query));
+        const snapshots = Object.freeze(snapshotsOf(group.lastResult));
+        for (const follow of group.follows) {
+          this.delivery.push(() => {
+            if (follow.active) follow.listener(snapshots);
+          });
+        }
+      }
+    }
+    this.delivery.drain();
+  }
+
   /** Names of the collections that hold at least one document. */
   collectionNames(): string[] {
     return [...this.collections].filter(([, state]) => state.docs.size > 0).map(([name]) => name);
@@ -267,11 +297,12 @@ export class DocumentEngine {
     else state.docs.delete(id);
     for (const index of state.indexes.values()) index.refresh(id, old?.data, next);
 
+    const deliveries: Array<() => void> = [];
     const docFollows = state.docFollows.get(id);
     if (docFollows) {
       const snapshot = snapshotOf(id, record);
       for (const follow of docFollows) {
-        this.delivery.push(() => {
+        deliveries.push(() => {
           if (follow.active) follow.listener(snapshot);
         });
       }
@@ -283,16 +314,22 @@ export class DocumentEngine {
       this.remember(group, result);
       const snapshots = Object.freeze(snapshotsOf(result));
       for (const follow of group.follows) {
-        this.delivery.push(() => {
+        deliveries.push(() => {
           if (follow.active) follow.listener(snapshots);
         });
       }
     }
     if (this.observers.size) {
       const event: DocWriteEvent = { collection, id, exists: next !== null };
-      for (const observer of [...this.observers]) this.delivery.push(() => observer(event));
+      for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
-    this.delivery.drain();
+    const deliver = () => {
+      for (const delivery of deliveries) this.delivery.push(delivery);
+      this.delivery.drain();
+    };
+    // Nothing of the write is shown before it is durable.
+    if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
+    else deliver();
     if (!record && state.docs.size === 0 && state.docFollows.size === 0 && state.queryGroups.size === 0) {
       this.collections.delete(collection);
     }

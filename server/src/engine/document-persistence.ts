@@ -9,9 +9,13 @@ export interface DocumentChange {
 
 /**
  * Durable storage behind a `DocumentEngine`. `commitDocument` is called synchronously inside each
- * write, before memory changes; when it throws, the write changes nothing and throws. When it
- * returns, the change must be durable. `change.data` must not be kept or modified.
+ * write, before memory changes; when it throws, the write changes nothing and throws. A storage that
+ * commits at once is durable when `commitDocument` returns. A storage that commits writes in groups
+ * has `afterCommit`: the engine then hands it what shows the write (its deliveries to follows and
+ * observers), to run once the write is durable. `change.data` must not be kept or modified.
  */
 export interface DocumentPersistence {
   commitDocument(change: DocumentChange): void;
+  /** Runs `fn` once the writes committed so far are durable; never when they failed to commit. */
+  afterCommit?(fn: () => void): void;
 }

@@ -35,5 +35,5 @@ export { incrementAmount } from './increment-sentinel';
 export { validateTreeQuery } from './tree-query';
 export { validateDocQuery } from './document-query';
 export { compareKeys } from './key-order';
-export type { ListenerErrorHandler } from './listener-delivery';
+export { type ListenerErrorHandler, logListenerError } from './listener-delivery';
 export { PLAIN_JSON_SHAPE, type TreeValueShape, convertTreeValue } from './tree-value';

@@ -203,6 +203,27 @@ export class RealtimeEngine {
     this.indexes.deleteAtOrBelow([]);
   }
 
+  /**
+   * Replaces the whole tree with stored leaves, for a store that had to undo writes already made in
+   * memory (their commit failed): every follow is sent the state again, since what it was last
+   * sent is not known to be what it holds.
+   */
+  reload(leaves: Iterable<readonly [path: string, value: TreeLeafValue]>): void {
+    this.version++;
+    this.root.children.clear();
+    this.root.version = this.version;
+    this.restore(leaves);
+    const follows: Follow[] = [];
+    this.follows.forEachAtOrBelow([], (set) => follows.push(...set));
+    for (const follow of follows) {
+      const snapshot = this.snapshot(follow.segments, follow.query, follow);
+      this.delivery.push(() => {
+        if (follow.active) follow.listener(snapshot);
+      });
+    }
+    this.delivery.drain();
+  }
+
   private write(raw: ReadonlyArray<readonly [readonly string[], unknown]>): void {
     const version = this.version + 1;
     const ops: WriteOp[] = [];
@@ -253,43 +274,54 @@ export class RealtimeEngine {
       });
       this.follows.forEachAtOrBelow(op.segments, (set) => set.forEach((f) => touched.set(f, null)));
     }
+    const deliveries: Array<() => void> = [];
     for (const [follow, keys] of touched) {
       if (keys && !this.mayMoveWindow(follow, keys)) continue;
       const snapshot = this.snapshotIfChanged(follow);
       if (snapshot) {
-        this.delivery.push(() => {
+        deliveries.push(() => {
           if (follow.active) follow.listener(snapshot);
         });
       }
     }
     if (this.observers.size) {
       const event: TreeWriteEvent = { paths: ops.map((op) => op.segments.join('/')) };
-      for (const observer of [...this.observers]) this.delivery.push(() => observer(event));
+      for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
-    this.delivery.drain();
+    const deliver = () => {
+      for (const delivery of deliveries) this.delivery.push(delivery);
+      this.delivery.drain();
+    };
+    // Nothing of the write is shown before it is durable.
+    if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
+    else deliver();
   }
 
   /** The stored-leaf difference of the write: what goes (old subtrees, a leaf in the way) and what comes. */
   private changeOf(ops: readonly WriteOp[]): TreeChange {
-    const removed: string[] = [];
+    const removedLeaves: string[] = [];
+    const removedBranches: string[] = [];
     const leaves: Array<readonly [string, TreeLeafValue]> = [];
     for (const op of ops) {
       const path = op.segments.join('/');
-      if (op.old !== undefined) removed.push(path);
-      else {
+      if (op.old instanceof TreeBranch) removedBranches.push(path);
+      // A leaf replaced by a leaf is overwritten by its new row; only a leaf that goes needs deleting.
+      else if (op.old !== undefined) {
+        if (op.value === undefined || op.value instanceof TreeBranch) removedLeaves.push(path);
+      } else {
         // A leaf standing where the new value needs a branch has a stored row of its own.
         let node: TreeNodeValue | undefined = this.root;
         for (let i = 0; i < op.segments.length - 1 && node instanceof TreeBranch; i++) {
           node = node.children.get(op.segments[i]!);
           if (node !== undefined && !(node instanceof TreeBranch)) {
-            removed.push(op.segments.slice(0, i + 1).join('/'));
+            removedLeaves.push(op.segments.slice(0, i + 1).join('/'));
             break;
           }
         }
       }
       if (op.value !== undefined) collectLeaves(op.value, path, leaves);
     }
-    return { removed, leaves };
+    return { removedLeaves, removedBranches, leaves };
   }
 
   private apply(op: WriteOp, version: number): void {

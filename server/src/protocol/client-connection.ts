@@ -20,6 +20,10 @@ export interface ErrorBody {
   readonly message: string;
 }
 
+const INTERNAL: ErrorBody = { code: 'internal', message: 'The server failed; nothing was changed.' };
+/** The answer to every request of a commit group that could not be stored. */
+const COMMIT_FAILED: ErrorBody = INTERNAL;
+
 /**
  * One client's WebSocket: reads its requests strictly in order, holds its session and its follows,
  * and sends replies and events.
@@ -51,8 +55,27 @@ export class ClientConnection implements SessionHolder {
     this.queue = this.queue.then(() => this.handle(data, isBinary));
   }
 
-  /** Sends a message if the socket is still open; drops a connection that leaves too much unread. */
+  /**
+   * Sends an event once every write it may show is durable; an event of writes that failed to
+   * commit is dropped (the follows are sent the restored state instead).
+   */
   send(message: object): void {
+    this.services.whenDurable(() => this.sendNow(message));
+  }
+
+  /**
+   * Sends a reply once every write before it is durable, since it may show them (a read) or
+   * confirm them (a write); when they failed to commit, the reply says so instead.
+   */
+  private reply(id: number | null, outcome: { ok: true; result: unknown } | { ok: false; error: ErrorBody }): void {
+    this.services.whenDurable(
+      () => this.sendNow({ id, ...outcome }),
+      () => this.sendNow({ id, ok: false, error: outcome.ok ? COMMIT_FAILED : outcome.error }),
+    );
+  }
+
+  /** Sends a message if the socket is still open; drops a connection that leaves too much unread. */
+  private sendNow(message: object): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify(message));
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
@@ -176,16 +199,16 @@ export class ClientConnection implements SessionHolder {
       if (FOLLOW_OPS.has(request.op) && typeof followId === 'string' && this.follows.has(followId)) {
         this.followChecks.set(followId, () => this.services.access(request.op, request.args, this.currentSession));
       }
-      this.send({ id, ok: true, result: result ?? {} });
+      this.reply(id, { ok: true, result: result ?? {} });
     } catch (error) {
       if (error instanceof UnreadableMessage) id = error.id;
-      this.send({ id, ok: false, error: this.errorBody(error) });
+      this.reply(id, { ok: false, error: this.errorBody(error) });
     }
   }
 
   private errorBody(error: unknown): ErrorBody {
     if (error instanceof ServiceError || isEngineError(error)) return { code: error.code, message: error.message };
     this.services.log(`request failed: ${(error as Error)?.stack ?? String(error)}`);
-    return { code: 'internal', message: 'The server failed; nothing was changed.' };
+    return INTERNAL;
   }
 }

@@ -14,4 +14,9 @@ export interface ProtocolServices {
   /** What reads answer, once the access check let them happen. */
   readonly reads: ReadView;
   readonly log: (line: string) => void;
+  /**
+   * Calls `done` once every write made so far is durable, or `failed` when they could not be
+   * committed (and were undone); see `Store.whenDurable`.
+   */
+  readonly whenDurable: (done: () => void, failed?: () => void) => void;
 }

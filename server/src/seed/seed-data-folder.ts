@@ -63,7 +63,7 @@ export async function seedDataFolder(options: SeedOptions): Promise<SeedSummary>
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
 
-  const store = openStore(dataDir, { synchronous: 'normal' });
+  const store = openStore(dataDir, { synchronous: 'normal', backgroundCheckpoints: false });
   let accounts: AuthDatabase | undefined;
   try {
     holdDataFolder(store.database, dataDir);

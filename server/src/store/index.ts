@@ -3,3 +3,4 @@ export { STORE_FILE_NAME, type Store, type StoreOptions, openStore } from './ope
 export { SqliteTreePersistence, readTreeLeaves } from './sqlite-tree-persistence';
 export { SqliteDocumentPersistence, readDocuments } from './sqlite-document-persistence';
 export { STORE_SCHEMA_VERSION, createStoreSchema } from './store-schema';
+export { GroupCommitError } from './commit-group';

@@ -1,21 +1,30 @@
 import type Database from 'better-sqlite3';
 
 import type { DocumentChange, DocumentData, DocumentPersistence } from '../engine';
+import type { CommitGroup } from './commit-group';
 
-/** Stores the document store's writes in `documents`, one row per document, one transaction per write. */
+/** Stores the document store's writes in `documents`, one row per document, in the current commit group. */
 export class SqliteDocumentPersistence implements DocumentPersistence {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly group: CommitGroup,
+  ) {
     this.upsert = db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
   }
 
   commitDocument(change: DocumentChange): void {
-    // A single statement is its own transaction in SQLite (autocommit).
-    if (change.data === null) this.remove.run(change.collection, change.id);
-    else this.upsert.run(change.collection, change.id, JSON.stringify(change.data));
+    this.group.stage(() => {
+      if (change.data === null) this.remove.run(change.collection, change.id);
+      else this.upsert.run(change.collection, change.id, JSON.stringify(change.data));
+    });
+  }
+
+  afterCommit(fn: () => void): void {
+    this.group.whenDurable(fn);
   }
 }
 
