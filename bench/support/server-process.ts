@@ -11,10 +11,13 @@ export interface ServerProcess {
 
 /**
  * Starts the server on a free port over the given data folder and answers once it listens.
- * `env` adds or overrides settings (for example `KIVALOMA_APP_DIR` to serve a built app).
+ * `env` adds or overrides settings (for example `KIVALOMA_APP_DIR` to serve a built app). With
+ * `BENCH_SERVER_PROFILE_DIR` set, the server writes a CPU profile (.cpuprofile) there when it stops.
  */
 export async function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
+  const profileDir = process.env['BENCH_SERVER_PROFILE_DIR'];
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', resolve('server/src/main.ts')], {
     env: {
       ...process.env,
       KIVALOMA_HOST: '127.0.0.1',

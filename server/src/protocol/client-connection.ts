@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { WebSocket } from 'ws';
 
 import type { Session } from '../auth/auth-service';
@@ -35,6 +37,7 @@ export class ClientConnection implements SessionHolder {
   private readonly followChecks = new Map<string, () => AccessDecision>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  private corked = false;
   /** Set by each pong; the heartbeat drops the connection when it is still false at the next ping. */
   alive = true;
 
@@ -77,6 +80,7 @@ export class ClientConnection implements SessionHolder {
   /** Sends a message if the socket is still open; drops a connection that leaves too much unread. */
   private sendNow(message: object): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.cork();
     this.socket.send(JSON.stringify(message));
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
       this.closed = true;
@@ -85,6 +89,23 @@ export class ClientConnection implements SessionHolder {
       );
       this.socket.terminate();
     }
+  }
+
+  /**
+   * Holds the socket's writes until the current callback is over, so that everything it sends
+   * (the answers and events of one commit group) leaves in one system call instead of one each.
+   */
+  private cork(): void {
+    if (this.corked) return;
+    // `ws` has no public way to cork; `_socket` is its TCP socket (ws 8).
+    const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
+    if (!tcp) return;
+    this.corked = true;
+    tcp.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      tcp.uncork();
+    });
   }
 
   /** Binds the connection to a session; a change of account ends the follows made under the old one. */

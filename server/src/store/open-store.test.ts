@@ -10,6 +10,9 @@ import { type Store, openStore } from './open-store';
 
 const inc = (n: number) => ({ '.sv': { increment: n } });
 
+/** Resolves once every write made so far is durable. */
+const durable = (store: Store) => new Promise<void>((resolve, reject) => store.whenDurable(resolve, reject));
+
 describe('openStore', () => {
   const dirs: string[] = [];
   const open: Store[] = [];
@@ -92,6 +95,71 @@ describe('openStore', () => {
     expect(() => store.docs.set('c', 'd', {})).toThrow(expect.objectContaining({ code: 'internal' }));
     expect(store.tree.get('a').value).toBe(1);
     expect(store.docs.get('c', 'd').exists).toBe(false);
+  });
+
+  it('answers a failed commit with an error to every write of its group and keeps none of them', async () => {
+    const dir = tempDir();
+    const store = openAt(dir);
+    store.tree.set('kept', { n: 1 });
+    store.docs.set('c', 'kept', { a: 1 });
+    await durable(store);
+    // A deferred constraint that the group breaks makes its COMMIT itself fail.
+    store.database.exec(`
+      PRAGMA foreign_keys = ON;
+      CREATE TABLE parent (id INTEGER PRIMARY KEY);
+      CREATE TABLE child (p INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED);
+    `);
+    const treeSeen: unknown[] = [];
+    const docSeen: unknown[] = [];
+    store.tree.follow('/', undefined, (s) => treeSeen.push(s.value));
+    store.docs.followDoc('c', 'lost', (s) => docSeen.push(s.exists));
+    const outcomes: string[] = [];
+    const outcome = () =>
+      store.whenDurable(
+        () => outcomes.push('ok'),
+        (error) => outcomes.push(error.name),
+      );
+
+    store.tree.update('/', { 'kept/n': inc(1), 'lost/a': 1 });
+    outcome();
+    store.docs.set('c', 'lost', { b: 1 });
+    outcome();
+    store.tree.remove('kept');
+    outcome();
+    // The writes are in memory for the rest of the turn, not shown to follows.
+    expect(store.tree.get('lost/a').value).toBe(1);
+    store.database.prepare('INSERT INTO child (p) VALUES (42)').run();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(outcomes).toEqual(['GroupCommitError', 'GroupCommitError', 'GroupCommitError']);
+    expect(store.tree.get('/').value).toEqual({ kept: { n: 1 } });
+    expect(store.docs.get('c', 'lost').exists).toBe(false);
+    expect(store.docs.get('c', 'kept').data).toEqual({ a: 1 });
+    // Follows never saw the failed writes; they were sent the restored state again.
+    expect(treeSeen).toEqual([{ kept: { n: 1 } }, { kept: { n: 1 } }]);
+    expect(docSeen).toEqual([false, false]);
+
+    // The store carries on, and the database holds exactly what was confirmed.
+    store.database.exec('DELETE FROM child; PRAGMA foreign_keys = OFF');
+    store.tree.update('/', { 'kept/n': inc(1) });
+    await durable(store);
+    store.close();
+    const reopened = openAt(dir);
+    expect(reopened.tree.get('/').value).toEqual({ kept: { n: 2 } });
+    expect(reopened.docs.query('c', {}).map((d) => d.id)).toEqual(['kept']);
+  });
+
+  it('shows a write only once its group is durable, and answers in the order handed over', async () => {
+    const store = openAt(tempDir());
+    const seen: string[] = [];
+    store.tree.follow('a', undefined, (s) => seen.push(`follow ${JSON.stringify(s.value)}`));
+    store.tree.set('a', 1);
+    store.whenDurable(() => seen.push('first write durable'));
+    store.tree.set('a', 2);
+    store.whenDurable(() => seen.push('second write durable'));
+    expect(seen).toEqual(['follow null']);
+    await durable(store);
+    expect(seen).toEqual(['follow null', 'follow 1', 'first write durable', 'follow 2', 'second write durable']);
   });
 
   it('keeps every acknowledged write through a kill -9', async () => {

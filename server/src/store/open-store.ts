@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -19,7 +19,7 @@ const WAL_SIZE_LIMIT_BYTES = 64 * 1024 * 1024;
 /** Settings of `openStore`. */
 export interface StoreOptions {
   /**
-   * How hard each commit waits for the disk. 'full' (default): the WAL is synced at every commit,
+   * How hard each commit waits for the disk. 'full' (default): the WAL is synced for every commit group,
    * so an acknowledged write survives a power cut too. 'normal': it survives a crash or kill of the
    * process but the latest commits may be lost in a power cut; faster on slow disks.
    */
@@ -68,15 +68,28 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, STORE_FILE_NAME);
   const database = new Database(file);
+  let walFd: number | undefined;
   try {
     database.pragma('journal_mode = WAL');
-    database.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
+    // Full durability keeps SQLite at NORMAL (COMMIT writes the WAL without syncing it) and syncs the
+    // WAL for each commit group here, off the event loop, before anything of the group is shown.
+    database.pragma('synchronous = NORMAL');
     database.pragma('busy_timeout = 5000');
     // After a checkpoint has let the WAL start over, its file is cut back to this size.
     database.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
     createStoreSchema(database);
 
     const onError = options.onListenerError ?? logListenerError;
+    if (options.synchronous !== 'normal') {
+      walFd = openSync(`${file}-wal`, 'a');
+      // The WAL file's name must survive a power cut as well as its content.
+      const dirFd = openSync(dataDir, 'r');
+      try {
+        fsyncSync(dirFd);
+      } finally {
+        closeSync(dirFd);
+      }
+    }
     let tree: RealtimeEngine | undefined;
     let docs: DocumentEngine | undefined;
     // A failed group was rolled back on disk: what its writes changed in memory goes the same way.
@@ -87,6 +100,7 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
         docs?.reload(readDocuments(database));
       },
       onError,
+      walFd,
     );
     tree = new RealtimeEngine({ persistence: new SqliteTreePersistence(database, group), onListenerError: onError });
     docs = new DocumentEngine({
@@ -115,10 +129,12 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
         checkpoints?.stop();
         group.flush();
         database.close();
+        if (walFd !== undefined) closeSync(walFd);
       },
     };
   } catch (error) {
     database.close();
+    if (walFd !== undefined) closeSync(walFd);
     throw error;
   }
 }
