@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressApp } from './compress-app.mjs';
+
 /** The repository root. */
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -98,7 +100,9 @@ export async function ensureAppBuilt() {
   }
   console.log(`Building the app (${problem}): ng build`);
   const code = await run(process.execPath, [join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build']);
-  return code === 0 && existsSync(APP_INDEX);
+  if (code !== 0 || !existsSync(APP_INDEX)) return false;
+  compressApp(dirname(APP_INDEX));
+  return true;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -30,6 +32,30 @@ function get(path: string): Promise<Response> {
   return fetch(`${server.url}${path}`);
 }
 
+/** A GET that sends exactly the given headers and keeps the body as it came (fetch would decode it). */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${server.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A built script with the compressed copies the build writes beside it. */
+const BIG_SCRIPT = 'console.log("a chunk of the app");\n'.repeat(200);
+const COMPRESSED_FILES: Record<string, Buffer> = {
+  'chunk-ZXCV5678.js': Buffer.from(BIG_SCRIPT),
+  'chunk-ZXCV5678.js.br': brotliCompressSync(BIG_SCRIPT),
+  'chunk-ZXCV5678.js.gz': gzipSync(BIG_SCRIPT),
+};
+
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'kivaloma-app-'));
   const appDir = join(root, 'browser');
@@ -37,6 +63,7 @@ beforeAll(async () => {
     mkdirSync(dirname(join(appDir, name)), { recursive: true });
     writeFileSync(join(appDir, name), content);
   }
+  for (const [name, content] of Object.entries(COMPRESSED_FILES)) writeFileSync(join(appDir, name), content);
   writeFileSync(join(root, 'secret.txt'), 'outside the app');
   server = await startTestServer({ appDir });
 });
@@ -78,6 +105,37 @@ describe('serving the app', () => {
     expect(response.headers.get('content-type')).toBe(contentType);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(await response.text()).toBe(APP_FILES[path.slice(1)]);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', 'chunk-ZXCV5678.js.br'],
+    ['gzip;q=1.0, br;q=0', 'gzip', 'chunk-ZXCV5678.js.gz'],
+    ['gzip', 'gzip', 'chunk-ZXCV5678.js.gz'],
+    ['identity', undefined, 'chunk-ZXCV5678.js'],
+    ['', undefined, 'chunk-ZXCV5678.js'],
+  ])('answers Accept-Encoding "%s" with the %s copy', async (accept, encoding, file) => {
+    const response = await rawGet('/chunk-ZXCV5678.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers['vary']).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.body.equals(COMPRESSED_FILES[file]!)).toBe(true);
+  });
+
+  it('answers a byte range from the file itself, not from a compressed copy', async () => {
+    const response = await rawGet('/chunk-ZXCV5678.js', { 'Accept-Encoding': 'br', Range: 'bytes=0-6' });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe('console');
+  });
+
+  it('gives each encoding its own ETag, so a revalidation never mixes them', async () => {
+    const br = await rawGet('/chunk-ZXCV5678.js', { 'Accept-Encoding': 'br' });
+    const plain = await rawGet('/chunk-ZXCV5678.js', {});
+    expect(br.headers['etag']).not.toBe(plain.headers['etag']);
+    const again = await rawGet('/chunk-ZXCV5678.js', { 'If-None-Match': String(plain.headers['etag']) });
+    expect(again.status).toBe(304);
   });
 
   it('answers a revalidation with 304', async () => {

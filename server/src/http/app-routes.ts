@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SOCKET_PATH } from '../../../contract/protocol/limits';
 import { contentTypeOf } from './content-types';
+import { chooseRepresentation, hasCompressedCopies } from './precompressed';
 import { sendFile } from './send-file';
 
 /** Paths that belong to the server itself: never app routes, never files of the app. */
@@ -45,7 +46,29 @@ async function isFile(filePath: string): Promise<boolean> {
 }
 
 /**
- * Serves the built app: its files with their content types, and index.html for every app route (a
+ * Sends a built file, or the compressed copy of it that the request accepts, with the caching and
+ * Vary headers that keep a cache from handing one encoding to a client that asked for another.
+ */
+async function sendAppFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  filePath: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const chosen = await chooseRepresentation(request, filePath);
+  const headers: Record<string, string> = {};
+  if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
+  if (chosen.encoding || (await hasCompressedCopies(filePath))) headers['Vary'] = 'Accept-Encoding';
+  return sendFile(request, reply, chosen.filePath, {
+    contentType: contentTypeOf(basename(filePath)),
+    cacheControl,
+    headers,
+  });
+}
+
+/**
+ * Serves the built app: its files with their content types (compressed when the build left
+ * compressed copies and the browser accepts them), and index.html for every app route (a
  * path without a file extension), so that a reload on /main-tabs/match or /settings/advancedSettings
  * works. A missing build is told at the root instead of failing.
  */
@@ -57,7 +80,7 @@ export async function appRoutes(app: FastifyInstance, options: { appDir: string 
 
   const serveIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!(await isFile(indexFile))) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT);
-    return sendFile(request, reply, indexFile, { contentType: contentTypeOf(indexFile), cacheControl: 'no-cache' });
+    return sendAppFile(request, reply, indexFile, 'no-cache');
   };
 
   app.get('/*', async (request, reply) => {
@@ -75,11 +98,7 @@ export async function appRoutes(app: FastifyInstance, options: { appDir: string 
     const filePath = join(root, ...segments);
     if (!filePath.startsWith(root + sep)) return notFound(reply);
     if (await isFile(filePath)) {
-      const name = basename(filePath);
-      return sendFile(request, reply, filePath, {
-        contentType: contentTypeOf(name),
-        cacheControl: cacheControlOf(name),
-      });
+      return sendAppFile(request, reply, filePath, cacheControlOf(basename(filePath)));
     }
     if (extname(segments[segments.length - 1]) === '') return serveIndex(request, reply);
     return notFound(reply);
