@@ -54,6 +54,8 @@ const COMPRESSED_FILES: Record<string, Buffer> = {
   'chunk-ZXCV5678.js': Buffer.from(BIG_SCRIPT),
   'chunk-ZXCV5678.js.br': brotliCompressSync(BIG_SCRIPT),
   'chunk-ZXCV5678.js.gz': gzipSync(BIG_SCRIPT),
+  'assets/img/pic.png': Buffer.from('png'),
+  'assets/img/pic.webp': Buffer.from('webp'),
 };
 
 beforeAll(async () => {
@@ -63,7 +65,10 @@ beforeAll(async () => {
     mkdirSync(dirname(join(appDir, name)), { recursive: true });
     writeFileSync(join(appDir, name), content);
   }
-  for (const [name, content] of Object.entries(COMPRESSED_FILES)) writeFileSync(join(appDir, name), content);
+  for (const [name, content] of Object.entries(COMPRESSED_FILES)) {
+    mkdirSync(dirname(join(appDir, name)), { recursive: true });
+    writeFileSync(join(appDir, name), content);
+  }
   writeFileSync(join(root, 'secret.txt'), 'outside the app');
   server = await startTestServer({ appDir });
 });
@@ -121,6 +126,18 @@ describe('serving the app', () => {
     expect(response.headers['vary']).toBe('Accept-Encoding');
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(response.body.equals(COMPRESSED_FILES[file]!)).toBe(true);
+  });
+
+  it.each([
+    ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp', 'webp'],
+    ['image/png,image/*;q=0.8', 'image/png', 'png'],
+    ['', 'image/png', 'png'],
+  ])('answers a PNG with a WebP copy for Accept "%s" as %s', async (accept, type, body) => {
+    const response = await rawGet('/assets/img/pic.png', accept ? { Accept: accept } : {});
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['vary']).toBe('Accept');
+    expect(response.body.toString()).toBe(body);
   });
 
   it('answers a byte range from the file itself, not from a compressed copy', async () => {

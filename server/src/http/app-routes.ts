@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SOCKET_PATH } from '../../../contract/protocol/limits';
 import { contentTypeOf } from './content-types';
-import { chooseRepresentation, hasCompressedCopies } from './precompressed';
+import { chooseRepresentation, varyOf } from './precompressed';
 import { sendFile } from './send-file';
 
 /** Paths that belong to the server itself: never app routes, never files of the app. */
@@ -46,8 +46,8 @@ async function isFile(filePath: string): Promise<boolean> {
 }
 
 /**
- * Sends a built file, or the compressed copy of it that the request accepts, with the caching and
- * Vary headers that keep a cache from handing one encoding to a client that asked for another.
+ * Sends a built file, or the copy of it that suits the request better, with the caching and Vary
+ * headers that keep a cache from handing one copy to a client that asked for another.
  */
 async function sendAppFile(
   request: FastifyRequest,
@@ -58,9 +58,10 @@ async function sendAppFile(
   const chosen = await chooseRepresentation(request, filePath);
   const headers: Record<string, string> = {};
   if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
-  if (chosen.encoding || (await hasCompressedCopies(filePath))) headers['Vary'] = 'Accept-Encoding';
+  const vary = await varyOf(filePath);
+  if (vary) headers['Vary'] = vary;
   return sendFile(request, reply, chosen.filePath, {
-    contentType: contentTypeOf(basename(filePath)),
+    contentType: chosen.contentType ?? contentTypeOf(basename(filePath)),
     cacheControl,
     headers,
   });

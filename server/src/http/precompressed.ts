@@ -8,10 +8,18 @@ const ENCODINGS = [
   { name: 'gzip', suffix: '.gz' },
 ] as const;
 
-/** A file to send: the file itself, or a compressed copy of it with its Content-Encoding. */
+/** A file to send: the file itself, a compressed copy with its Content-Encoding, or a smaller picture. */
 export interface Representation {
   readonly filePath: string;
   readonly encoding: 'br' | 'gzip' | null;
+  /** The picture format sent instead of the PNG asked for (its WebP copy); null for the file's own. */
+  readonly contentType: string | null;
+}
+
+/** Whether the request's Accept header names a media type (a browser that takes WebP says so). */
+function accepts(header: string | string[] | undefined, type: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => part.trim().toLowerCase().split(';')[0] === type);
 }
 
 /** The encodings a request accepts (`Accept-Encoding`), without those it refuses with q=0. */
@@ -35,22 +43,41 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 /**
- * Picks the copy of a built file to send: its brotli or gzip copy (written by the build beside it)
- * when the request accepts that encoding and asks for no byte range, else the file itself.
+ * Picks the copy of a built file to send, for a request that asks for no byte range: its brotli or
+ * gzip copy (written by the build beside it) when the request accepts that encoding, the WebP copy
+ * of a PNG picture for a browser that takes WebP, else the file itself.
  */
 export async function chooseRepresentation(request: FastifyRequest, filePath: string): Promise<Representation> {
   if (request.headers.range === undefined) {
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
     for (const { name, suffix } of ENCODINGS) {
-      if (accepted.has(name) && (await isFile(filePath + suffix)))
-        return { filePath: filePath + suffix, encoding: name };
+      if (accepted.has(name) && (await isFile(filePath + suffix))) {
+        return { filePath: filePath + suffix, encoding: name, contentType: null };
+      }
+    }
+    const webp = webpCopyOf(filePath);
+    if (webp && accepts(request.headers.accept, 'image/webp') && (await isFile(webp))) {
+      return { filePath: webp, encoding: null, contentType: 'image/webp' };
     }
   }
-  return { filePath, encoding: null };
+  return { filePath, encoding: null, contentType: null };
 }
 
-/** Whether the build may have compressed copies of this file, so that answers vary by encoding. */
-export async function hasCompressedCopies(filePath: string): Promise<boolean> {
-  for (const { suffix } of ENCODINGS) if (await isFile(filePath + suffix)) return true;
-  return false;
+/** The WebP copy a PNG may have beside it ('background.png' -> 'background.webp'). */
+function webpCopyOf(filePath: string): string | null {
+  return filePath.endsWith('.png') ? `${filePath.slice(0, -'.png'.length)}.webp` : null;
+}
+
+/** The request headers that answers for this file vary by, when it has other copies to choose from. */
+export async function varyOf(filePath: string): Promise<string | null> {
+  const vary: string[] = [];
+  for (const { suffix } of ENCODINGS) {
+    if (await isFile(filePath + suffix)) {
+      vary.push('Accept-Encoding');
+      break;
+    }
+  }
+  const webp = webpCopyOf(filePath);
+  if (webp && (await isFile(webp))) vary.push('Accept');
+  return vary.length ? vary.join(', ') : null;
 }
