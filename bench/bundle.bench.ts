@@ -129,8 +129,10 @@ async function run(args: readonly string[]): Promise<void> {
     execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', buildDir], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    console.log(`production build in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     appDir = join(buildDir, 'browser');
+    // As `npm run build` does: the compressed copies the server sends.
+    execFileSync(process.execPath, ['scripts/compress-app.mjs', appDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+    console.log(`production build in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   try {
     const files = initialScripts(appDir);
