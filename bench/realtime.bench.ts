@@ -3,7 +3,8 @@
  * 500 times a second one of them sends a message to a partner (a write of the partner's row), and
  * the time from the write leaving the sender to the partner's event arriving is the delivery time.
  * The floor is a bare `ws` server that forwards the same messages between the same clients at the
- * same rate, measured in the same run.
+ * same rate, measured in the same run; beside it, the time of one synced SQLite commit at that rate,
+ * which every delivery includes since nothing is delivered before it is durable.
  *
  *   npm run bench -- --only realtime [--members 1000 --rate 500 --seconds 15]
  */
@@ -13,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { MemberSocket, seedMembers, signInMembers } from './support/member-sockets';
@@ -197,6 +199,34 @@ async function measureEcho(count: number, load: Load): Promise<{ times: number[]
   }
 }
 
+/**
+ * The durability floor: a delivery waits for its write to be on disk, so no server delivers faster
+ * than one synced commit. Times bare better-sqlite3 commits (WAL, FULL, one row each) at the rate.
+ */
+async function measureDiskCommits(load: Load): Promise<{ times: number[]; lost: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
+  const db = new Database(join(dir, 'floor.sqlite3'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.exec('CREATE TABLE t (path TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+    const insert = db.prepare('INSERT OR REPLACE INTO t (path, value) VALUES (?, ?)');
+    const times: number[] = [];
+    const total = load.rate * load.seconds;
+    const start = performance.now();
+    for (let seq = 0; seq < total; seq++) {
+      while (performance.now() - start < (seq / load.rate) * 1000) await new Promise((r) => setTimeout(r, 1));
+      const t0 = performance.now();
+      insert.run(`chats/u${seq % 1000}/p/latest`, `"m${seq}"`);
+      times.push(performance.now() - t0);
+    }
+    return { times, lost: 0 };
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function run(args: readonly string[]): Promise<void> {
   const { values } = parseArgs({
     args: [...args],
@@ -213,11 +243,13 @@ async function run(args: readonly string[]): Promise<void> {
     throw new Error('--members must be a whole number of at least 2, --rate and --seconds positive');
   }
   const echo = await measureEcho(count, load);
+  const disk = await measureDiskCommits(load);
   const server = await measureServer(count, load);
   const floor = percentile(echo.times, 99);
   const p99 = percentile(server.times, 99);
   console.log('');
   console.log(line(`bare ws echo (floor), ${count} clients, ${load.rate}/s`, echo.times, echo.lost));
+  console.log(line(`one synced SQLite commit (durability floor), ${load.rate}/s`, disk.times, disk.lost));
   console.log(line(`server delivery, ${count} members, ${load.rate} writes/s`, server.times, server.lost));
   const met = p99 <= TARGET_RATIO * floor && p99 < TARGET_P99_MS && server.lost === 0;
   console.log(
