@@ -90,20 +90,21 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
         closeSync(dirFd);
       }
     }
-    let tree: RealtimeEngine | undefined;
-    let docs: DocumentEngine | undefined;
     // A failed group was rolled back on disk: what its writes changed in memory goes the same way.
     const group = new CommitGroup(
       database,
       () => {
-        tree?.reload(readTreeLeaves(database));
-        docs?.reload(readDocuments(database));
+        tree.reload(readTreeLeaves(database));
+        docs.reload(readDocuments(database));
       },
       onError,
       walFd,
     );
-    tree = new RealtimeEngine({ persistence: new SqliteTreePersistence(database, group), onListenerError: onError });
-    docs = new DocumentEngine({
+    const tree = new RealtimeEngine({
+      persistence: new SqliteTreePersistence(database, group),
+      onListenerError: onError,
+    });
+    const docs = new DocumentEngine({
       persistence: new SqliteDocumentPersistence(database, group),
       onListenerError: onError,
     });
