@@ -42,6 +42,7 @@ describe('AppComponent', () => {
     applyLanguage = vi.fn();
     setUpNotifications = vi.fn();
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideRouter([]),
         {
@@ -89,12 +90,23 @@ describe('AppComponent', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   async function start() {
+    // The side menu is a deferred block: its components are loaded apart.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await settle();
     const render = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
+      // The menu is a deferred block that comes once the page is idle; the administrators' toggle
+      // inside it is one more, shown as soon as the entries are.
+      const element = fixture.nativeElement as HTMLElement;
+      const admin = () => element.querySelector('.admin-section') !== null;
+      while (!element.querySelector('ion-menu') || (admin() && !element.querySelector('ion-toggle'))) {
+        await settle();
+        fixture.detectChanges();
+        await fixture.whenStable();
+      }
       return fixture.nativeElement as HTMLElement;
     };
     return { fixture, render };
