@@ -1,23 +1,37 @@
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 /** How often the worker copies the WAL back into the database file. */
 export const CHECKPOINT_INTERVAL_MS = 500;
 
+/** Past this WAL size the worker makes the WAL start over, even under a steady stream of writes. */
+export const WAL_RESTART_BYTES = 16 * 1024 * 1024;
+
 /**
  * The worker's code, kept as text so that it runs the same from sources and from a bundle. It opens
- * its own connection and runs PASSIVE checkpoints, which never wait on the writer: once one has
- * copied everything, the writer's next commit starts the WAL again from its beginning, so the WAL
- * stays as small as what is written between two checkpoints.
+ * its own connection and runs PASSIVE checkpoints, which never wait on the writer. Under a steady
+ * stream of writes a passive checkpoint never catches up with the last commit, so the WAL would
+ * never start over; past `WAL_RESTART_BYTES` the worker runs a RESTART checkpoint instead, which
+ * holds the writer back only for the few frames the passive ones left.
  */
 const WORKER_CODE = `
+const { statSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('busy_timeout = 0');
+db.pragma('busy_timeout = 1000');
+const walSize = () => {
+  try {
+    return statSync(workerData.file + '-wal').size;
+  } catch {
+    return 0;
+  }
+};
 const timer = setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
+    if (walSize() > workerData.restartBytes) db.pragma('wal_checkpoint(RESTART)');
   } catch (error) {
     // Busy (another checkpoint, a closing connection): the next round tries again.
     if (error.code !== 'SQLITE_BUSY' && error.code !== 'SQLITE_LOCKED') throw error;
@@ -29,6 +43,23 @@ parentPort.on('message', () => {
   parentPort.close();
 });
 `;
+
+/**
+ * Where the worker loads better-sqlite3 from: the copy the running program resolves, looked up
+ * from its entry script, else from the working folder. (This file also runs where `import.meta` is
+ * not available, such as the browser tests' loader, so it cannot resolve from its own place.)
+ */
+function resolveDriver(): string {
+  const bases = [process.argv[1], join(process.cwd(), 'index.js')].filter((b): b is string => Boolean(b));
+  for (const base of bases) {
+    try {
+      return createRequire(base).resolve('better-sqlite3');
+    } catch {
+      // Not found from there: try the next place.
+    }
+  }
+  return 'better-sqlite3';
+}
 
 /** A running checkpoint worker. */
 export interface BackgroundCheckpoints {
@@ -47,8 +78,11 @@ export function startBackgroundCheckpoints(
   onFailure: (error: Error) => void,
   intervalMs = CHECKPOINT_INTERVAL_MS,
 ): BackgroundCheckpoints {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_CODE, { eval: true, workerData: { driver, file, intervalMs } });
+  const driver = resolveDriver();
+  const worker = new Worker(WORKER_CODE, {
+    eval: true,
+    workerData: { driver, file, intervalMs, restartBytes: WAL_RESTART_BYTES },
+  });
   let stopped = false;
   worker.on('error', (error) => {
     if (!stopped) onFailure(error);

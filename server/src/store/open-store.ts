@@ -14,7 +14,7 @@ import { createStoreSchema } from './store-schema';
 export const STORE_FILE_NAME = 'kivaloma.sqlite3';
 
 /** Beyond this the WAL file is cut back once a checkpoint has let it start over. */
-const WAL_SIZE_LIMIT_BYTES = 64 * 1024 * 1024;
+const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 /** Settings of `openStore`. */
 export interface StoreOptions {
