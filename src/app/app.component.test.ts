@@ -90,7 +90,7 @@ describe('AppComponent', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   async function start() {
-    // The side menu is a deferred block: its components are loaded apart.
+    // The administrators' toggle is a deferred block: its component is loaded apart.
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
@@ -98,11 +98,10 @@ describe('AppComponent', () => {
     const render = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
-      // The menu is a deferred block that comes once the page is idle; the administrators' toggle
-      // inside it is one more, shown as soon as the entries are.
+      // The administrators' toggle is a deferred block, shown as soon as their entries are.
       const element = fixture.nativeElement as HTMLElement;
       const admin = () => element.querySelector('.admin-section') !== null;
-      while (!element.querySelector('ion-menu') || (admin() && !element.querySelector('ion-toggle'))) {
+      while (admin() && !element.querySelector('ion-toggle')) {
         await settle();
         fixture.detectChanges();
         await fixture.whenStable();
