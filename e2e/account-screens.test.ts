@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { dataFolderTraces } from '../server/test-support/data-folder-traces';
+import { dataFolderTraces } from '../server/src/testing/data-folder-traces';
 import { E2E_ENV, e2eValue } from './support/e2e-env';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { RawSocketClient } from '../server/test-support/raw-socket-client';
+import type { RawSocketClient } from '../server/src/testing/raw-socket-client';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 import { connectProtocol, uniqueEmail } from './support/members';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { RawSocketClient } from '../server/test-support/raw-socket-client';
+import type { RawSocketClient } from '../server/src/testing/raw-socket-client';
 import { signedInClient } from './support/members';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';

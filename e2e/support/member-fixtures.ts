@@ -1,7 +1,7 @@
 import { type Page, expect } from '@playwright/test';
 import { geohashForLocation } from 'geofire-common';
 
-import type { RawSocketClient } from '../../server/test-support/raw-socket-client';
+import type { RawSocketClient } from '../../server/src/testing/raw-socket-client';
 import { waitForApp, waitForHydration } from './ionic';
 import { connectProtocol, uniqueEmail } from './members';
 

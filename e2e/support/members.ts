@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { socketUrlOf } from '../../contract/protocol/limits';
-import { RawSocketClient } from '../../server/test-support/raw-socket-client';
+import { RawSocketClient } from '../../server/src/testing/raw-socket-client';
 
 /** An e-mail address no other test uses. */
 export function uniqueEmail(label: string): string {

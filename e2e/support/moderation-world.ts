@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { newAccountFilters } from '../../contract/rules/new-account-filters';
 import { SESSION_STORAGE_KEY } from '../../src/platform/backend/local/local-auth-backend';
-import { RawSocketClient } from '../../server/test-support/raw-socket-client';
+import { RawSocketClient } from '../../server/src/testing/raw-socket-client';
 import { openStore } from '../../server/src/store';
 import { type TestServer, startTestServer } from './test-server';
 

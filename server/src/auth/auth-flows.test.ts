@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { OutboxEntry } from '../../../contract/protocol/outbox-entry';
-import { RawSocketClient } from '../../test-support/raw-socket-client';
-import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { RawSocketClient } from '../testing/raw-socket-client';
+import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 import { MAX_CONCURRENT_HASHES, hashesRunning } from './password-hash';
 
 let server: TestServer;

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { signedInOnly } from '../protocol/access-check';
-import { RawSocketClient } from '../../test-support/raw-socket-client';
-import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { RawSocketClient } from '../testing/raw-socket-client';
+import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 const JPEG_URL = `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`;

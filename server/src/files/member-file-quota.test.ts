@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { RawSocketClient } from '../../test-support/raw-socket-client';
-import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { RawSocketClient } from '../testing/raw-socket-client';
+import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 import { MEMBER_FILE_QUOTA_BYTES } from '../rules';
 
 const MiB = 1024 * 1024;

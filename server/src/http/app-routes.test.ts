@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const APP_FILES: Record<string, string> = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { startAccountDeletionJob } from './account-deletion-job';
-import { testJobContext, waitUntil } from '../../test-support/job-test-fixture';
+import { testJobContext, waitUntil } from '../testing/job-test-fixture';
 import { newUserNotificationKey } from './new-user-notification-job';
 import { startJobs } from './start-jobs';
 

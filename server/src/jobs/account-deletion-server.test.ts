@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthDatabase } from '../auth/auth-database';
-import { RawSocketClient } from '../../test-support/raw-socket-client';
-import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { RawSocketClient } from '../testing/raw-socket-client';
+import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 import { openStore } from '../store';
-import { dataFolderTraces } from '../../test-support/data-folder-traces';
-import { waitUntil } from '../../test-support/job-test-fixture';
+import { dataFolderTraces } from '../testing/data-folder-traces';
+import { waitUntil } from '../testing/job-test-fixture';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]).toString('base64')}`;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { startChatPushJob } from './chat-push-job';
-import { testJobContext } from '../../test-support/job-test-fixture';
+import { testJobContext } from '../testing/job-test-fixture';
 
 const request = (receiver: string) => ({
   uid: `Sat Dec 26 2026 14:01:02 GMT+0700${receiver}`,

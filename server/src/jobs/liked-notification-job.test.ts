@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { testJobContext } from '../../test-support/job-test-fixture';
+import { testJobContext } from '../testing/job-test-fixture';
 import { startLikedNotificationJob } from './liked-notification-job';
 
 /** The app's writes, as likeUser / cancelSwipe / cancelLike make them. */

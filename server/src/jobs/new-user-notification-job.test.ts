@@ -2,7 +2,7 @@ import { geohashForLocation } from 'geofire-common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { newAccountFilters } from '../../../contract/rules/new-account-filters';
-import { testJobContext, waitUntil } from '../../test-support/job-test-fixture';
+import { testJobContext, waitUntil } from '../testing/job-test-fixture';
 import { newUserNotificationKey, startNewUserNotificationJob } from './new-user-notification-job';
 
 const YANGON = { lat: 16.8424242, lng: 96.1424242 };

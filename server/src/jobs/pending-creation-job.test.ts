@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { testJobContext } from '../../test-support/job-test-fixture';
+import { testJobContext } from '../testing/job-test-fixture';
 import { startPendingCreationJob } from './pending-creation-job';
 
 describe('pending creation job', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { testJobContext, waitUntil } from '../../test-support/job-test-fixture';
+import { testJobContext, waitUntil } from '../testing/job-test-fixture';
 import { startPictureAddressJob } from './picture-address-job';
 
 describe('picture address job', () => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openStore } from '../store';
-import { RawSocketClient } from '../../test-support/raw-socket-client';
+import { RawSocketClient } from '../testing/raw-socket-client';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const CLIENTS = 8;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { RawSocketClient } from '../../test-support/raw-socket-client';
+import { RawSocketClient } from '../testing/raw-socket-client';
 import { MAX_FOLLOWS_PER_CONNECTION, MAX_MESSAGE_BYTES, MAX_UNSENT_BYTES } from './protocol-limits';
 import { signedInOnly } from './access-check';
-import { type TestServer, startTestServer } from '../../test-support/test-server-fixture';
+import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 
 let server: TestServer;
 const clients: RawSocketClient[] = [];

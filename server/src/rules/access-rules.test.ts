@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type MemberName, type RulesWorld, startRulesWorld } from '../../test-support/rules-test-world';
+import { type MemberName, type RulesWorld, startRulesWorld } from '../testing/rules-test-world';
 
 /**
  * The access rules, role × record × operation, against the real server over its protocol. Names in

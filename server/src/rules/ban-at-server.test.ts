@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type RulesWorld, startRulesWorld } from '../../test-support/rules-test-world';
+import { type RulesWorld, startRulesWorld } from '../testing/rules-test-world';
 
 /**
  * A ban takes hold at the server the moment it is written: the banned account's open follows are

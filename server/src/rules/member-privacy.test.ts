@@ -1,7 +1,7 @@
 import { distanceBetween, geohashForLocation, geohashQueryBounds } from 'geofire-common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type RulesWorld, startRulesWorld } from '../../test-support/rules-test-world';
+import { type RulesWorld, startRulesWorld } from '../testing/rules-test-world';
 
 /**
  * Private profile fields and exact positions over the raw protocol: what another member, a

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { RawSocketClient } from '../../test-support/raw-socket-client';
-import { startTestServer } from '../../test-support/test-server-fixture';
+import { RawSocketClient } from '../testing/raw-socket-client';
+import { startTestServer } from '../testing/test-server-fixture';
 import { openStore } from '../store';
 import { DataFolderInUseError } from './data-folder-lock';
 import { type SeedOptions, seedDataFolder } from './seed-data-folder';

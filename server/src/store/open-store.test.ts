@@ -164,7 +164,7 @@ describe('openStore', () => {
 
   it('keeps every acknowledged write through a kill -9', async () => {
     const dir = tempDir();
-    const fixture = fileURLToPath(new URL('../../test-support/acknowledging-writer.ts', import.meta.url));
+    const fixture = fileURLToPath(new URL('../testing/acknowledging-writer.ts', import.meta.url));
     const child = spawn(process.execPath, ['--import', 'tsx', fixture, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
     let lastAck = -1;
     let stderr = '';

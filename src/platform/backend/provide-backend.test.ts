@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
 import { signedInOnly } from '../../../server/src/protocol/access-check';
-import { type TestServer, startTestServer } from '../../../server/test-support/test-server-fixture';
+import { type TestServer, startTestServer } from '../../../server/src/testing/test-server-fixture';
 import { AuthBackend } from './auth-backend';
 import { DocumentStore } from './document-store';
 import { FileStore } from './file-store';

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../auth-backend';
 import { FirebaseAuthBackend, type PhoneVerifierFactory } from './firebase-auth-backend';
 import { FirebaseConnection, type FirebaseSdk } from './firebase-connection';
-import { startAuthEmulator } from '../../../../server/test-support/firebase-auth-emulator-fixture';
+import { startAuthEmulator } from '../../../../server/src/testing/firebase-auth-emulator-fixture';
 
 /**
  * The Firebase adapter's accounts against the real Authentication emulator. In Node the SDK's

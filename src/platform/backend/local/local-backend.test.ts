@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
 import { signedInOnly } from '../../../../server/src/protocol/access-check';
-import { type TestServer, startTestServer } from '../../../../server/test-support/test-server-fixture';
+import { type TestServer, startTestServer } from '../../../../server/src/testing/test-server-fixture';
 import type { AuthUser } from '../auth-backend';
 import { increment, type TreeSnapshot } from '../realtime-tree';
 import { LocalAuthBackend, SESSION_STORAGE_KEY, type SessionStorageLike } from './local-auth-backend';

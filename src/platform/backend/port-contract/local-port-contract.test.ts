@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import { signedInOnly } from '../../../../server/src/protocol/access-check';
-import { startTestServer } from '../../../../server/test-support/test-server-fixture';
+import { startTestServer } from '../../../../server/src/testing/test-server-fixture';
 import { LocalAuthBackend, type SessionStorageLike } from '../local/local-auth-backend';
 import { LocalConnection, type WebSocketConstructor } from '../local/local-connection';
 import { LocalDocumentStore } from '../local/local-document-store';

@@ -1,6 +1,6 @@
-import { DocumentEngine } from '../src/engine/document-engine';
-import { RealtimeEngine } from '../src/engine/realtime-engine';
-import type { JobAuth, JobContext, JobFiles, JobUploadEvent } from '../src/jobs/job-context';
+import { DocumentEngine } from '../engine/document-engine';
+import { RealtimeEngine } from '../engine/realtime-engine';
+import type { JobAuth, JobContext, JobFiles, JobUploadEvent } from '../jobs/job-context';
 
 /** An in-memory file store for job tests: `upload` stands for a member's upload. */
 export class MemoryJobFiles implements JobFiles {

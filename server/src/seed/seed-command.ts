@@ -10,8 +10,8 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
-import { DataFolderInUseError } from '../src/seed/data-folder-lock';
-import { MAX_SEED_COUNT, seedDataFolder } from '../src/seed/seed-data-folder';
+import { DataFolderInUseError } from './data-folder-lock';
+import { MAX_SEED_COUNT, seedDataFolder } from './seed-data-folder';
 
 const USAGE = 'usage: npm run seed -- --count N [--data DIR] [--seed TEXT] [--password TEXT] [--public-url URL]';
 

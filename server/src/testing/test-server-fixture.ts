@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type RunningServer, startServer } from '../src/main';
-import type { ServerOptions } from '../src/server-options';
-import { socketUrlOf } from '../../contract/protocol/limits';
+import { type RunningServer, startServer } from '../main';
+import type { ServerOptions } from '../server-options';
+import { socketUrlOf } from '../../../contract/protocol/limits';
 
 /** A server on port 0 with a fresh data folder, for tests. */
 export interface TestServer extends RunningServer {

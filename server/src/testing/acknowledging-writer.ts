@@ -4,7 +4,7 @@
  * a test can kill it at any moment and check that every acknowledged write survived.
  * Usage: node --import tsx acknowledging-writer.ts <dataDir>
  */
-import { openStore } from '../src/store/open-store';
+import { openStore } from '../store/open-store';
 
 const WRITES_PER_TURN = 20;
 

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { newAccountFilters } from '../../contract/rules/new-account-filters';
+import { newAccountFilters } from '../../../contract/rules/new-account-filters';
 import { RawSocketClient } from './raw-socket-client';
 import { type TestServer, startTestServer } from './test-server-fixture';
-import { openStore } from '../src/store';
+import { openStore } from '../store';
 
 /** The accounts of the access-rules tests, by the names the cases use. */
 export const MEMBERS = ['ann', 'bo', 'cy', 'dee', 'eve', 'gus', 'hal', 'ivy', 'mod', 'max', 'sup', 'sol'] as const;

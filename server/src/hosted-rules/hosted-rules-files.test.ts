@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { TREE_ENTRIES, TREE_READS } from '../src/rules/access-rules';
+import { TREE_ENTRIES, TREE_READS } from '../rules/access-rules';
 import { hostedRulesFiles, textsFor } from './hosted-rules-files';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
