@@ -294,7 +294,7 @@ test.describe('own profile and account editor', () => {
     await expect(view.locator('ion-item[data-fact="City"]')).toHaveText(`${en['City']}: Bahan`);
     // A tapped picture opens full screen.
     await view.locator('[data-picture="picture2"] img').click();
-    await expect(page.locator('ion-modal [data-role="picture-viewer"] img')).toHaveAttribute('src', picture2);
+    await expect(page.locator('app-page-profil app-image-viewer img')).toHaveAttribute('src', picture2);
 
     // Another member reads the new profile as stored.
     const other = await anOnboardedMember(baseURL!, 'viewer');

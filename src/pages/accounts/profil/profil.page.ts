@@ -17,7 +17,7 @@ import { GetUserService } from '../../../services/get-user.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { ComptePage } from '../compte/compte.page';
-import { openPictureViewer } from './picture-viewer.component';
+import { ImageViewerComponent } from '../../../components/image-viewer/image-viewer.component';
 import { profileFactRows } from './profile-facts-rows';
 
 /** How long after the account editor closes the screen takes the profile copy again. */
@@ -38,7 +38,7 @@ const GENDER_PICTURES: Readonly<Record<string, string>> = {
  */
 @Component({
   selector: 'app-page-profil',
-  imports: [PageBaseModule, SharedComponentsModule],
+  imports: [PageBaseModule, SharedComponentsModule, ImageViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './profil.page.scss',
   template: `
@@ -106,6 +106,9 @@ const GENDER_PICTURES: Readonly<Record<string, string>> = {
         <p data-field="not-found">{{ 'ProfilNotFound' | translate }}</p>
       }
     </ion-content>
+    @if (viewedPicture(); as picture) {
+      <app-image-viewer [src]="picture" (closed)="viewedPicture.set(null)"></app-image-viewer>
+    }
   `,
 })
 export class ProfilPage implements OnInit {
@@ -184,8 +187,11 @@ export class ProfilPage implements OnInit {
     await this.router.navigateByUrl('/main-tabs/match');
   }
 
-  protected openPicture(src: string): Promise<void> {
-    return openPictureViewer(this.modalController, src);
+  /** The picture shown full screen, if any. */
+  protected readonly viewedPicture = signal<string | null>(null);
+
+  protected openPicture(src: string): void {
+    this.viewedPicture.set(src);
   }
 
   private start(profile: UserProfile | null): void {

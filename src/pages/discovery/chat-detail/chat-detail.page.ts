@@ -35,7 +35,7 @@ import { SharedComponentsModule } from '../../../components/shared-components.mo
 import { PageBaseModule } from '../../page-base.module';
 import { ProfilModalPage } from '../../accounts/profil-modal/profil-modal.page';
 import { ChatPhotoError } from './chat-photo';
-import { ImageViewerComponent } from './image-viewer/image-viewer.component';
+import { ImageViewerComponent } from '../../../components/image-viewer/image-viewer.component';
 import { PhotoService } from './photo.service';
 import { ThreadPages } from './thread-pages';
 

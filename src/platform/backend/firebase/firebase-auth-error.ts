@@ -1,3 +1,4 @@
+import { isAuthErrorCode } from '../../../../contract/backend/auth-user';
 import { AuthError, type AuthErrorCode } from '../auth-backend';
 
 /** The SDK's codes that have a port code of another name. */
@@ -14,27 +15,13 @@ const RENAMED: Readonly<Record<string, AuthErrorCode>> = {
   'auth/quota-exceeded': 'auth/too-many-requests',
 };
 
-const SAME: ReadonlySet<string> = new Set<AuthErrorCode>([
-  'auth/invalid-email',
-  'auth/wrong-password',
-  'auth/user-not-found',
-  'auth/email-already-in-use',
-  'auth/weak-password',
-  'auth/invalid-phone-number',
-  'auth/invalid-verification-code',
-  'auth/code-expired',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/internal-error',
-]);
-
 /** An SDK failure as the port's `AuthError`; codes the screens do not know become 'auth/internal-error'. */
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string') {
-    if (SAME.has(code)) return new AuthError(code as AuthErrorCode, message);
+    if (isAuthErrorCode(code)) return new AuthError(code, message);
     const renamed = RENAMED[code];
     if (renamed) return new AuthError(renamed, message);
   }

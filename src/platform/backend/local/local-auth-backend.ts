@@ -1,13 +1,7 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 
-import {
-  AuthBackend,
-  AuthError,
-  type AuthErrorCode,
-  type AuthUser,
-  type PhoneConfirmation,
-  type SignInResult,
-} from '../auth-backend';
+import { AuthBackend, AuthError, type AuthUser, type PhoneConfirmation, type SignInResult } from '../auth-backend';
+import { isAuthErrorCode } from '../../../../contract/backend/auth-user';
 import { LocalBackendError } from './local-backend-error';
 import type {
   OperationArgs,
@@ -35,24 +29,10 @@ interface StoredSession {
   readonly user: AuthUser;
 }
 
-const AUTH_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
-  'auth/invalid-email',
-  'auth/wrong-password',
-  'auth/user-not-found',
-  'auth/email-already-in-use',
-  'auth/weak-password',
-  'auth/invalid-phone-number',
-  'auth/invalid-verification-code',
-  'auth/code-expired',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/internal-error',
-]);
-
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   if (error instanceof LocalBackendError) {
-    if (AUTH_CODES.has(error.code)) return new AuthError(error.code as AuthErrorCode, error.message);
+    if (isAuthErrorCode(error.code)) return new AuthError(error.code, error.message);
     if (error.code === 'unavailable') return new AuthError('auth/network-request-failed', error.message);
     return new AuthError('auth/internal-error', error.message);
   }
