@@ -29,7 +29,7 @@ import {
 } from '@angular/core';
 import { distanceBetween } from 'geofire-common';
 import { firstValueFrom, filter } from 'rxjs';
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import WebSocket from 'ws';
 
 import type { UserFilters } from '../contract/records/user-filters';

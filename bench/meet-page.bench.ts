@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright';
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
 import { seedDataFolder } from '../server/src/seed/seed-data-folder';
 import { findChromium } from '../e2e/support/find-chromium';
