@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { hostedRulesFiles } from './hosted-rules-files';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('../../..', import.meta.url));
 const check = process.argv.includes('--check');
 let stale = 0;
 for (const [name, text] of Object.entries(hostedRulesFiles())) {

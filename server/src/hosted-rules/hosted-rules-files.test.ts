@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { TREE_ENTRIES, TREE_READS } from '../rules/access-rules';
 import { hostedRulesFiles, textsFor } from './hosted-rules-files';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('../../..', import.meta.url));
 
 describe('the hosted rules files', () => {
   it.each(Object.entries(hostedRulesFiles()))('%s is what the access table gives (run npm run rules)', (name, text) => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 /** The command-line tools, installed apart from the app (tools/firebase-emulators). */
 const FIREBASE_CLI = fileURLToPath(
-  new URL('../../tools/firebase-emulators/node_modules/firebase-tools/lib/bin/firebase.js', import.meta.url),
+  new URL('../../../tools/firebase-emulators/node_modules/firebase-tools/lib/bin/firebase.js', import.meta.url),
 );
 /** The emulator takes some seconds to start; it never needs the network for that. */
 const START_TIMEOUT_MS = 60_000;
