@@ -67,6 +67,8 @@ describe('entryChanges', () => {
     expect(
       entryChanges(treeWriteOps({ kind: 'tree.update', path: 'messages/ann/bo', values: records }), PATTERNS, state),
     ).toHaveLength(20_000);
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Linear work takes well under a second; one copy per place took minutes. The bound is loose so
+    // that a busy machine never fails it, and still far below the quadratic case.
+    expect(Date.now() - started).toBeLessThan(20_000);
   });
 });
