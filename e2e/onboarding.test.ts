@@ -109,6 +109,9 @@ test.describe('onboarding', () => {
       'src',
       /^data:image\/jpeg;base64,/,
     );
+    // At this desktop width too the preview keeps the picture's 3:4 shape.
+    const preview = await page.locator(`${step3} app-image-picker .frame`).boundingBox();
+    expect(preview!.width / preview!.height).toBeCloseTo(3 / 4, 1);
     await page
       .locator(`${step3} ion-textarea[data-field="about"] textarea`)
       .fill('I like tea leaf salad and long walks.');
