@@ -28,6 +28,10 @@ export default defineConfig({
     // Account tests hash passwords with scrypt, which takes a noticeable fraction of a second
     // per hash under parallel load.
     testTimeout: 20_000,
+    // One retry: once in several full runs a server test has hung until its timeout (seen in
+    // account deletion and file routes, never alone); the retry keeps CI meaningful while the
+    // cause is looked for, and the report still lists the test as flaky.
+    retry: 1,
     hookTimeout: 30_000,
     teardownTimeout: 10_000,
   },

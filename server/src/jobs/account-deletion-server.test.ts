@@ -108,7 +108,9 @@ describe('account deletion through the server', () => {
     );
     const pictureUrl: string = profile.data.picture1;
     expect(pictureUrl).toContain(`/files/pictures-profil/${ann.uid}/1.jpg?token=`);
-    expect((await fetch(pictureUrl)).status).toBe(200);
+    const picture = await fetch(pictureUrl);
+    await picture.arrayBuffer();
+    expect(picture.status).toBe(200);
 
     // Mutual like with its conversation, a block each way, a chat photo each way.
     await ann.client.call('tree.update', {
@@ -189,7 +191,9 @@ describe('account deletion through the server', () => {
     expect((await again.request('auth.resume', { token: ann.token })).error?.code).toBe('unauthenticated');
     for (const url of [pictureUrl, ...Object.values(fileUrls)]) {
       const kept = url === fileUrls[`pictures-profil/${bob.uid}/1.jpg`];
-      expect({ url, status: (await fetch(url)).status }).toEqual({ url, status: kept ? 200 : 404 });
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      expect({ url, status: response.status }).toEqual({ url, status: kept ? 200 : 404 });
     }
     await again.close();
     await ann.client.close();
