@@ -5,10 +5,24 @@
  * it, so the hosted rules cannot drift from the table unnoticed. Where a rules language cannot say
  * what the table's rule checks, `LIMITS` says so, and the generated files carry that note.
  *
- * Roles: the Firestore and Storage rules read `admin` of the caller's profile, as the table does.
- * The Realtime Database cannot read documents, so its rules take the role from the `admin` claim
- * of the sign-in token, which the operators' role job copies from the profile.
+ * Roles and the ban: the Firestore and Storage rules read `admin` and `state` of the caller's
+ * profile, as the table does. The Realtime Database rules cannot read documents, and the tree holds
+ * no copy of either, so they take both from claims of the sign-in token (`admin` and `state`),
+ * which the operators set from the profile.
+ *
+ * Record sizes: the table bounds a tree record's bytes as stored; the Realtime Database rules
+ * cannot measure a record, so each text in it is bounded instead, by the same limit in characters
+ * (a character takes at least one byte, so no record the table accepts is refused for it).
  */
+
+import {
+  DEFAULT_RECORD_BYTES,
+  MEMBER_FILE_QUOTA_BYTES,
+  RECORD_BYTES,
+  TREE_ENTRIES,
+  withinUploadLimit,
+} from '../rules/access-rules';
+import { COARSE_DEGREE_DECIMALS, COARSE_GEOHASH_LENGTH, PRIVATE_PROFILE_FIELDS } from '../rules/member-view';
 
 /** A node of the Realtime Database rules: its own rules and those of its children. */
 export interface TreeRuleNode {
@@ -18,7 +32,14 @@ export interface TreeRuleNode {
   readonly [child: string]: TreeRuleNode | string | undefined;
 }
 
-// Realtime Database: the role from the token's claim.
+// Realtime Database: the role and the ban from the token's claims.
+
+/**
+ * The ban hold: a banned account (`state` 0) reads and writes nothing in the tree. The generator
+ * puts it in front of every `.read` and `.write`, as the bundled server judges the ban on top of
+ * every rule. A token without the claim is that of an active account.
+ */
+export const TREE_BAN_HOLD = 'auth != null && auth.token.state != 0';
 const RT_MODERATOR = '(auth.token.admin == 1 || auth.token.admin == 2)';
 const RT_SUPER = 'auth.token.admin == 2';
 const RT_SIGNED_IN = 'auth != null';
@@ -30,9 +51,16 @@ const RT_ONE_MORE = '((data.isNumber() && newData.val() == data.val() + 1) || (!
 const REPORT_REASON = 'newData.val().matches(/^(sexual-content|harassment|fake-profile|spammer|underage)$/)';
 /** Refuses fields a record does not have. */
 const NO_OTHER_FIELD: TreeRuleNode = { '.validate': 'false' };
-/** Fields that may be written as they come (their record's rule judges them). */
-const any = (...fields: string[]): Record<string, TreeRuleNode> =>
-  Object.fromEntries(fields.map((field) => [field, { '.validate': 'true' }]));
+/** A value that, where it is a text, is no longer than `maxBytes` characters. */
+const textWithin = (maxBytes: number) => `(!newData.isString() || newData.val().length <= ${maxBytes})`;
+/** A text no longer than `maxBytes` characters. */
+const isTextWithin = (maxBytes: number) => `newData.isString() && newData.val().length <= ${maxBytes}`;
+/**
+ * Fields that may be written as they come (their record's rule judges them), texts no longer than
+ * their record of `maxBytes` may be.
+ */
+const free = (maxBytes: number, ...fields: string[]): Record<string, TreeRuleNode> =>
+  Object.fromEntries(fields.map((field) => [field, { '.validate': textWithin(maxBytes) }]));
 
 /** `.read` of each tree read of the table. */
 export const TREE_READ_TEXTS: Readonly<Record<string, string>> = {
@@ -83,25 +111,34 @@ export const TREE_ENTRY_TEXTS: Readonly<Record<string, TreeRuleNode>> = {
   'chats/$owner/$partner': {
     '.write': `auth.uid == $owner || (auth.uid == $partner && (!newData.exists() || !${rtBlocked('$owner', '$partner')}))`,
     '.validate': 'newData.hasChildren()',
-    uid: { '.validate': 'auth.uid == $owner || newData.val() == $partner' },
-    latestUid: { '.validate': 'auth.uid == $owner || newData.val() == $partner' },
-    latest: {
-      '.validate':
-        "auth.uid == $owner || !newData.parent().child('latestUid').exists() || newData.parent().child('latestUid').val() == $partner",
+    uid: { '.validate': `(auth.uid == $owner || newData.val() == $partner) && ${textWithin(RECORD_BYTES.chatRow)}` },
+    latestUid: {
+      '.validate': `(auth.uid == $owner || newData.val() == $partner) && ${textWithin(RECORD_BYTES.chatRow)}`,
     },
-    notif: { '.validate': 'auth.uid == $owner || newData.val() == 1 || newData.val() == data.val() + 1' },
-    ...any('name', 'age', 'picture', 'date'),
-    $field: { '.validate': 'auth.uid == $owner' },
+    latest: {
+      '.validate': `(auth.uid == $owner || !newData.parent().child('latestUid').exists() || newData.parent().child('latestUid').val() == $partner) && ${textWithin(RECORD_BYTES.chatRow)}`,
+    },
+    notif: {
+      '.validate': `(auth.uid == $owner || newData.val() == 1 || newData.val() == data.val() + 1) && ${textWithin(RECORD_BYTES.chatRow)}`,
+    },
+    ...free(RECORD_BYTES.chatRow, 'name', 'age', 'picture', 'date'),
+    $field: { '.validate': `auth.uid == $owner && ${textWithin(RECORD_BYTES.chatRow)}` },
   },
   'messages/$owner/$partner/messages/$messageId': {
     '.write': `auth.uid == $owner || (auth.uid == $partner && (!newData.exists() || (!${rtBlocked('$owner', '$partner')} && (!data.exists() || data.child('uid').val() == $partner))))`,
     '.validate':
       "auth.uid == $owner || (newData.child('uid').val() == $partner && newData.child('type').val() == 'received')",
-    messageId: { '.validate': "auth.uid == $owner || (newData.val() + '') == $messageId" },
-    ...any('time', 'type', 'text', 'image', 'uid'),
-    $field: { '.validate': 'auth.uid == $owner' },
+    messageId: {
+      '.validate': `(auth.uid == $owner || (newData.val() + '') == $messageId) && ${textWithin(RECORD_BYTES.message)}`,
+    },
+    ...free(RECORD_BYTES.message, 'time', 'type', 'text', 'image', 'uid'),
+    $field: { '.validate': `auth.uid == $owner && ${textWithin(RECORD_BYTES.message)}` },
   },
-  'geofire/$uid': { '.write': 'auth.uid == $uid' },
+  'geofire/$uid': {
+    '.write': 'auth.uid == $uid',
+    '.validate': textWithin(DEFAULT_RECORD_BYTES),
+    $field: { '.validate': textWithin(DEFAULT_RECORD_BYTES) },
+  },
   'likedNotifications/$owner/$liker': { '.write': 'auth.uid == $owner && !newData.exists()' },
   'newUserNotifications/$owner/$key': { '.write': 'false' },
   'report/$reported': {
@@ -109,8 +146,8 @@ export const TREE_ENTRY_TEXTS: Readonly<Record<string, TreeRuleNode>> = {
     '.write': `(!newData.exists() && ${RT_MODERATOR}) || (${RT_SIGNED_IN} && !data.exists() && newData.child('uidUser').val() == $reported && newData.child('numberOfReports').val() == 1)`,
     uidUser: { '.validate': 'newData.val() == $reported' },
     report: { '.validate': REPORT_REASON },
-    name: { '.validate': 'newData.isString()' },
-    reporterGender: { '.validate': 'newData.isString()' },
+    name: { '.validate': isTextWithin(RECORD_BYTES.report) },
+    reporterGender: { '.validate': isTextWithin(RECORD_BYTES.report) },
     // Later reports count one more and add the reporter's own mark.
     numberOfReports: { '.write': `${RT_SIGNED_IN} && data.parent().exists() && ${RT_ONE_MORE}` },
     users: {
@@ -126,8 +163,8 @@ export const TREE_ENTRY_TEXTS: Readonly<Record<string, TreeRuleNode>> = {
   'superAdminReports/$reported': {
     '.write': `(!newData.exists() && ${RT_SUPER}) || (${RT_MODERATOR} && !data.exists() && newData.child('uidUser').val() == $reported)`,
     uidUser: { '.validate': 'newData.val() == $reported' },
-    name: { '.validate': 'newData.isString()' },
-    report: { '.validate': 'newData.isString()' },
+    name: { '.validate': isTextWithin(DEFAULT_RECORD_BYTES) },
+    report: { '.validate': isTextWithin(DEFAULT_RECORD_BYTES) },
     numberOfReports: {
       '.write': `${RT_MODERATOR} && data.parent().exists() && ${RT_ONE_MORE}`,
       '.validate': 'data.parent().exists()',
@@ -136,22 +173,34 @@ export const TREE_ENTRY_TEXTS: Readonly<Record<string, TreeRuleNode>> = {
   },
   'feedback/$key': {
     '.write': `(!newData.exists() && ${RT_MODERATOR}) || (newData.exists() && newData.child('uidUser').val() == auth.uid && (newData.child('uid').val() + '') == $key && (!data.exists() || data.child('uidUser').val() == auth.uid))`,
-    ...any('uid', 'uidUser', 'name', 'notation1', 'notation2', 'notation3', 'body1', 'body2', 'body3', 'body4'),
+    ...free(
+      RECORD_BYTES.feedback,
+      'uid',
+      'uidUser',
+      'name',
+      'notation1',
+      'notation2',
+      'notation3',
+      'body1',
+      'body2',
+      'body3',
+      'body4',
+    ),
     $field: NO_OTHER_FIELD,
   },
   'sendChat/$key': {
     '.write': `${RT_SIGNED_IN} && newData.child('uidProfil').val() == auth.uid && newData.child('uidUser').isString() && (!data.exists() || data.child('uidProfil').val() == auth.uid)`,
-    ...any('uid', 'uidUser', 'uidProfil', 'name'),
+    ...free(DEFAULT_RECORD_BYTES, 'uid', 'uidUser', 'uidProfil', 'name'),
     $field: NO_OTHER_FIELD,
   },
   'deleteAccount/$uid': {
     '.write': "auth.uid == $uid && newData.child('uid').val() == auth.uid",
-    ...any('uid'),
+    ...free(DEFAULT_RECORD_BYTES, 'uid'),
     $field: NO_OTHER_FIELD,
   },
   'pendingCreation/$uid': {
     '.write': "auth.uid == $uid && newData.child('uid').val() == auth.uid",
-    ...any('pending', 'time', 'uid'),
+    ...free(DEFAULT_RECORD_BYTES, 'pending', 'time', 'uid'),
     $field: NO_OTHER_FIELD,
   },
 };
@@ -171,21 +220,37 @@ export const TREE_INDEXES: Readonly<Record<string, readonly string[]>> = {
   report: ['report'],
 };
 
-// Cloud Firestore and Cloud Storage: the role from the caller's stored profile, as the table does.
+// Cloud Firestore and Cloud Storage: the role and the ban from the caller's stored profile, as the
+// table does.
 
 /** Firestore functions the collection rules use. */
 export const FIRESTORE_FUNCTIONS = `function signedIn() {
   return request.auth != null;
 }
-// A caller without a profile is a member; get() of a missing document fails, which refuses.
+// The caller's stored profile; an empty map for a caller who has none yet, who is a member and
+// not banned. Rules that need it read it once per request (a billed document read).
+function caller() {
+  let stored = get(/databases/$(database)/documents/users/$(request.auth.uid));
+  return stored == null ? {} : stored.data;
+}
+// The role level an \`admin\` value stands for: any value but the numbers 1 and 2 is a member.
+function roleOf(profile) {
+  let admin = profile.get('admin', 0);
+  return admin in [1, 2] ? admin : 0;
+}
 function level() {
-  return get(/databases/$(database)/documents/users/$(request.auth.uid)).data.get('admin', 0);
+  return roleOf(caller());
+}
+// A banned account (\`state\` 0) reads its own profile and filters and changes its own
+// \`language\`; everything else is refused.
+function active() {
+  return signedIn() && caller().get('state', null) != 0;
 }
 function isModerator() {
-  return signedIn() && level() in [1, 2];
+  return active() && level() >= 1;
 }
 function isSuperAdmin() {
-  return signedIn() && level() == 2;
+  return active() && level() == 2;
 }
 // The owner writes anything but \`admin\` and \`uid\`, and the ban stays as it is.
 function ownProfileWrite(uid, before, after) {
@@ -196,41 +261,79 @@ function ownProfileWrite(uid, before, after) {
                : (!('state' in after) || after.state == 1 || after.state == before.get('state', null)))
     && (before.get('banReason', null) == after.get('banReason', null) || (!banned && !('banReason' in after)));
 }
-// A moderator's write of another member's profile: the ban only.
+// A moderator's write of another member's profile: the ban only, and only of a member whose role
+// is below the caller's own (a moderator bans members, a super administrator also moderators).
 function banWrite(before, after) {
   let changed = after.diff(before).affectedKeys();
-  return changed.hasOnly(['state', 'banReason'])
+  return roleOf(before) < level()
+    && changed.hasOnly(['state', 'banReason'])
     && (!('state' in changed) || after.get('state', null) in [0, 1])
     && (!('banReason' in changed) || !('banReason' in after) || after.banReason is string);
 }`;
 
 /** The `match` body of each collection of the table. */
 export const COLLECTION_TEXTS: Readonly<Record<string, string>> = {
-  users: `allow read: if signedIn();
-allow create: if signedIn() && request.auth.uid == docId && ownProfileWrite(docId, {}, request.resource.data);
+  users: `allow get: if signedIn() && (request.auth.uid == docId || active());
+allow list: if active();
+allow create: if active() && request.auth.uid == docId && ownProfileWrite(docId, {}, request.resource.data);
 allow update: if signedIn() && (request.auth.uid == docId
   ? ownProfileWrite(docId, resource.data, request.resource.data)
+    && (active() || request.resource.data.diff(resource.data).affectedKeys().hasOnly(['language']))
   : isModerator() && banWrite(resource.data, request.resource.data));`,
-  filters: `allow read: if signedIn();
-allow create, update: if signedIn() && request.auth.uid == docId;`,
-  medias: `allow read: if signedIn();
+  filters: `allow get: if signedIn() && (request.auth.uid == docId || active());
+allow list: if active();
+allow create, update: if active() && request.auth.uid == docId;`,
+  medias: `allow read: if active();
 // The operators create medias/tutorial; a super administrator replaces its video address.
 allow update: if docId == 'tutorial' && isSuperAdmin()
   && request.resource.data.diff(resource.data).affectedKeys().hasOnly(['videoUrl'])
   && request.resource.data.videoUrl is string;`,
 };
 
+/** The largest upload the table lets through, found from its own limit, which grows with the size. */
+function largestUploadBytes(): number {
+  const accepts = (size: number) => withinUploadLimit({ size, head: new Uint8Array(), type: 'image/jpeg' });
+  let accepted = 0;
+  let refused = 2 ** 31;
+  if (!accepts(accepted) || accepts(refused)) throw new Error('The upload limit is not a size between 0 and 2 GiB.');
+  while (refused - accepted > 1) {
+    const size = Math.floor((accepted + refused) / 2);
+    if (accepts(size)) accepted = size;
+    else refused = size;
+  }
+  return accepted;
+}
+
+/** The largest upload in bytes, as the storage rules say it. */
+export const LARGEST_UPLOAD_BYTES = largestUploadBytes();
+
+/**
+ * The ban hold of the storage rules: a banned account has no download addresses and uploads
+ * nothing. The generator puts it in front of every condition, as the bundled server judges the
+ * ban on top of every rule.
+ */
+export const FILE_BAN_HOLD = 'active()';
+
 /** Storage functions the file rules use. */
 export const STORAGE_FUNCTIONS = `function signedIn() {
   return request.auth != null;
 }
-function isSuperAdmin() {
-  return signedIn()
-    && firestore.get(/databases/(default)/documents/users/$(request.auth.uid)).data.get('admin', 0) == 2;
+// The caller's stored profile; an empty map for a caller who has none yet, who is a member and not
+// banned (a new account's first picture may arrive before its profile). A Firestore read per request.
+function caller() {
+  let stored = firestore.get(/databases/(default)/documents/users/$(request.auth.uid));
+  return stored == null ? {} : stored.data;
 }
-// At most 2 MiB as the upload screen counts it (MiB rounded to four decimals).
+function active() {
+  return signedIn() && caller().get('state', null) != 0;
+}
+// Asked after active(), which has the caller signed in.
+function isSuperAdmin() {
+  return caller().get('admin', 0) == 2;
+}
+// The upload limit as the upload screen counts it (MiB rounded to four decimals).
 function withinUploadLimit() {
-  return request.resource.size <= 2097204;
+  return request.resource.size <= ${LARGEST_UPLOAD_BYTES};
 }
 function isJpeg() {
   return request.resource.contentType == 'image/jpeg';
@@ -257,18 +360,34 @@ export const FILE_READ_TEXTS: Readonly<Record<string, string>> = {
     'signedIn() && (request.auth.uid == sender || request.auth.uid == recipient)',
 };
 
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+/** The table's record sizes, the larger ones by record and the rest together. */
+function recordSizes(): string {
+  const larger = TREE_ENTRIES.filter((entry) => entry.maxBytes !== DEFAULT_RECORD_BYTES).map(
+    (entry) => `${entry.text} ${entry.maxBytes / KiB} KiB`,
+  );
+  return [...larger, `any other ${DEFAULT_RECORD_BYTES / KiB} KiB`].join(', ');
+}
+
+const COARSE_POSITION = `latitude and longitude to ${COARSE_DEGREE_DECIMALS} decimals, the geohash to ${COARSE_GEOHASH_LENGTH} characters`;
+
 /** What the table checks and a rules language cannot say, by file. */
 export const LIMITS = {
   database: [
-    "Roles come from the sign-in token's `admin` claim, not from the profile: the role job copies the profile's `admin` into the claim, and a change reaches the rules when the member's token is next refreshed (within the hour).",
+    "Roles and the ban come from the sign-in token's claims `admin` and `state`, not from the profile: these rules cannot read the profile, and the tree holds no copy of it. The operators set both claims from the profile with the Admin SDK (`admin` when they give a role, `state` when a member is banned or the ban is lifted); a change reaches the rules when the member's token is next refreshed (within the hour), and until the `state` claim is set a banned member reads and writes the tree as before.",
     "A conversation row that the partner writes (chats/{owner}/{partner}) must carry the partner's own `name`, `age` and `picture1`: the table checks them against the partner's profile, which the Realtime Database rules cannot read. Here they are not checked.",
     'The table judges a write per record, before and after; these rules judge each place a write names. A set that writes a liked entry whole is therefore refused even when each of its fields would be allowed (the app writes liked entries by partial updates only), and a new report entry may carry reporter marks of the caller only, which is the table\'s "one reporter, the caller" for any entry the app writes.',
     "The feedback key and its numeric `uid` are compared as texts (uid + ''), as the table compares them.",
+    `The table bounds each record's size as stored, its JSON text in UTF-8 (${recordSizes()}). These rules cannot measure a record: they bound each text in it by the same number of characters instead. A character takes one to three bytes (a Myanmar or Thai letter three), so a record of long texts in those scripts, of several long texts, or with nested values or extra fields where the owner may write them, can be larger here than the table allows.`,
+    `Other members read a position index entry (geofire/{uid}) exactly as it is stored: the table shows it to them coarsened (${COARSE_POSITION}), which rules cannot do.`,
   ],
   firestore: [
-    'Fields that are private to their owner inside a readable profile (e-mail, phone, push token) cannot be hidden by rules: a rule grants a whole document. In a hosted deployment they need documents of their own.',
+    `Every signed-in member who is not banned reads every profile whole: the fields the bundled server keeps to their owner (${PRIVATE_PROFILE_FIELDS.map((field) => `\`${field}\``).join(', ')}) and the exact position (\`lat\`, \`lng\`, \`coordinates\`, \`g\`), which the bundled server shows others coarsened (${COARSE_POSITION}). A rule grants a whole document; it cannot hide a field or change its value. The stored layout is kept as the bundled server has it, so in a hosted deployment these fields are readable by every member until they are moved into documents of their own, readable by their owner only, in both backends and the app together.`,
   ],
   storage: [
     'The table checks that a picture is a JPEG by its first bytes and by its declared type; storage rules see the declared type (contentType) only.',
+    `The table gives each member at most ${MEMBER_FILE_QUOTA_BYTES / MiB} MiB of files (their pictures and the chat photos they send). Storage rules judge one upload and cannot sum what a member already stores, so here there is no quota per member.`,
   ],
 } as const;

@@ -1,16 +1,17 @@
 import { COLLECTIONS, FILE_PLACES, FILE_READS, TREE_ENTRIES, TREE_READS } from '../rules/access-rules';
 import {
   COLLECTION_TEXTS,
+  FILE_BAN_HOLD,
   FILE_PLACE_TEXTS,
   FILE_READ_TEXTS,
   FIRESTORE_FUNCTIONS,
   LIMITS,
   STORAGE_FUNCTIONS,
+  TREE_BAN_HOLD,
   TREE_ENTRY_TEXTS,
   TREE_INDEXES,
   TREE_READ_TEXTS,
   TREE_REMOVAL_TEXTS,
-  type TreeRuleNode,
 } from './hosted-rule-texts';
 
 /** The generated files by name, relative to the repository root. */
@@ -41,13 +42,32 @@ export function textsFor<T>(kind: string, rows: readonly string[], texts: Readon
 
 type Leaf = string | readonly string[];
 type MutableNode = { [key: string]: MutableNode | Leaf };
+/** Rules as the texts give them: places and their rules, any of them absent. */
+type Rules = { readonly [key: string]: Rules | Leaf | undefined };
 
 function isLeaf(value: unknown): value is Leaf {
   return typeof value === 'string' || Array.isArray(value);
 }
 
+/** `condition` behind the ban hold; a grant to nobody stays as it is. */
+function held(hold: string, condition: string): string {
+  return condition === 'false' ? condition : `${hold} && (${condition})`;
+}
+
+/** The rules with the ban hold in front of each grant (`.read`, `.write`) at every depth. */
+function heldByBan(rules: Rules): Rules {
+  return Object.fromEntries(
+    Object.entries(rules).flatMap(([key, value]): [string, Rules | Leaf][] => {
+      if (value === undefined) return [];
+      if ((key === '.read' || key === '.write') && typeof value === 'string')
+        return [[key, held(TREE_BAN_HOLD, value)]];
+      return [[key, isLeaf(value) ? value : heldByBan(value)]];
+    }),
+  );
+}
+
 /** Puts `rules` at `path` of the rules tree, refusing to say one rule twice. */
-function place(root: MutableNode, path: string, rules: TreeRuleNode | Record<string, Leaf>): void {
+function place(root: MutableNode, path: string, rules: Rules): void {
   let node = root;
   for (const segment of path.split('/')) {
     const next = (node[segment] ??= {});
@@ -57,7 +77,7 @@ function place(root: MutableNode, path: string, rules: TreeRuleNode | Record<str
   merge(node, rules, path);
 }
 
-function merge(target: MutableNode, rules: TreeRuleNode | Record<string, Leaf>, path: string): void {
+function merge(target: MutableNode, rules: Rules, path: string): void {
   for (const [key, value] of Object.entries(rules)) {
     if (value === undefined) continue;
     if (isLeaf(value)) {
@@ -98,20 +118,20 @@ function databaseRules(): string {
     TREE_READS.map((r) => r.text),
     TREE_READ_TEXTS,
   )) {
-    place(root, path, { '.read': read });
+    place(root, path, heldByBan({ '.read': read }));
   }
   for (const [path, rules] of textsFor(
     'tree record',
     TREE_ENTRIES.map((e) => e.text),
     TREE_ENTRY_TEXTS,
   )) {
-    place(root, path, rules);
+    place(root, path, heldByBan(rules));
   }
   for (const [path, write] of Object.entries(TREE_REMOVAL_TEXTS)) {
     if (!TREE_ENTRIES.some((entry) => entry.text.startsWith(`${path}/`))) {
       throw new Error(`The removal grant at ${path} has no record of the table below it.`);
     }
-    place(root, path, { '.write': write });
+    place(root, path, heldByBan({ '.write': write }));
   }
   for (const [path, children] of Object.entries(TREE_INDEXES)) place(root, path, { '.indexOn': children });
   const body = JSON.stringify({ rules: ordered(root) }, null, 2);
@@ -172,8 +192,8 @@ function storageRules(): string {
   const places = [...new Set([...uploads.keys(), ...reads.keys()])];
   const matches = places.map((pattern) => {
     const lines = [];
-    if (reads.has(pattern)) lines.push(`allow read: if ${reads.get(pattern)};`);
-    if (uploads.has(pattern)) lines.push(`allow create, update: if ${uploads.get(pattern)};`);
+    if (reads.has(pattern)) lines.push(`allow read: if ${held(FILE_BAN_HOLD, reads.get(pattern)!)};`);
+    if (uploads.has(pattern)) lines.push(`allow create, update: if ${held(FILE_BAN_HOLD, uploads.get(pattern)!)};`);
     return `match /${matchPath(pattern)} {\n${indent(lines.join('\n'), 2)}\n}`;
   });
   return [
