@@ -1,4 +1,5 @@
-import { deleteAccountData } from './account-deletion';
+import { carryOutDeletionRequest } from './account-deletion';
+import { engineJobData } from './engine-job-data';
 import type { JobContext } from './job-context';
 import { SerialQueue } from './serial-queue';
 import { touchedKeys } from './touched-entries';
@@ -14,20 +15,11 @@ export function startAccountDeletionJob(context: JobContext): () => Promise<void
   const queue = new SerialQueue((error) => log(`account deletion failed: ${(error as Error)?.stack ?? error}`));
   const queued = new Set<string>();
 
-  const run = async (uid: string) => {
+  const data = engineJobData(context);
+
+  const run = (uid: string) => {
     queued.delete(uid);
-    const request = tree.get(`deleteAccount/${uid}`).value as { uid?: unknown } | null;
-    if (request === null) return;
-    if (request.uid !== uid) {
-      log(`account deletion request ${uid} names another uid; removed, nothing deleted`);
-      tree.remove(`deleteAccount/${uid}`);
-      return;
-    }
-    const summary = await deleteAccountData(context, uid);
-    tree.remove(`deleteAccount/${uid}`);
-    log(
-      `account ${uid} deleted: ${summary.documents} documents, ${summary.treePlaces} tree places cleared, ${summary.files} files`,
-    );
+    return carryOutDeletionRequest(data, uid, tree.get(`deleteAccount/${uid}`).value, log);
   };
 
   const enqueue = (uids: Iterable<string>) => {

@@ -1,5 +1,4 @@
-import { childrenPages } from './children-pages';
-import type { JobContext } from './job-context';
+import type { JobData } from './job-data';
 
 /** What one account deletion removed. */
 export interface DeletionSummary {
@@ -48,21 +47,17 @@ function hasChild(value: unknown, key: string): boolean {
  * member's nodes. The message threads, the largest node, are never scanned: a thread always has its
  * conversation rows, so the partners are known. Safe to run again for the same uid.
  */
-export async function deleteAccountData(
-  context: Pick<JobContext, 'tree' | 'docs' | 'files' | 'auth'>,
-  uid: string,
-): Promise<DeletionSummary> {
-  const { tree, docs, files, auth } = context;
-  await auth.deleteAccount(uid);
+export async function deleteAccountData(data: JobData, uid: string): Promise<DeletionSummary> {
+  await data.deleteAccount(uid);
 
   const places = new Set<string>();
   const partners = new Set<string>();
   for (const node of OWN_NODES) places.add(`${node}/${uid}`);
   for (const node of PARTNER_PAIR_NODES) {
-    for (const child of tree.get(`${node}/${uid}`, { orderBy: 'key' }).children) partners.add(child.key);
+    for (const child of await data.treeChildren(`${node}/${uid}`)) partners.add(child.key);
   }
   for (const node of SCANNED_PAIR_NODES) {
-    for await (const page of childrenPages(tree, node)) {
+    for await (const page of data.treeChildPages(node)) {
       for (const child of page) {
         if (child.key !== uid && hasChild(child.value, uid)) {
           places.add(`${node}/${child.key}/${uid}`);
@@ -71,7 +66,7 @@ export async function deleteAccountData(
       }
     }
   }
-  for await (const page of childrenPages(tree, 'newUserNotifications')) {
+  for await (const page of data.treeChildPages('newUserNotifications')) {
     for (const child of page) {
       if (child.key === uid || !child.value || typeof child.value !== 'object') continue;
       for (const [key, entry] of Object.entries(child.value)) {
@@ -87,17 +82,47 @@ export async function deleteAccountData(
 
   let documents = 0;
   for (const collection of ['users', 'filters']) {
-    if (docs.get(collection, uid).exists) {
-      docs.delete(collection, uid);
+    if (await data.readDocument(collection, uid)) {
+      await data.deleteDocument(collection, uid);
       documents++;
     }
   }
-  // Places that hold nothing are no change to the engine; one write keeps the rest all-or-nothing.
-  tree.update('', Object.fromEntries([...places].map((place) => [place, null])));
+  // Places that hold nothing are no change; one write keeps the rest all-or-nothing.
+  await data.updateTree(Object.fromEntries([...places].map((place) => [place, null])));
 
-  let removedFiles = await files.deletePrefix(`pictures-profil/${uid}`);
-  removedFiles += await files.deletePrefix(`messages/${uid}`);
-  for (const partner of partners) removedFiles += await files.deletePrefix(`messages/${partner}/${uid}`);
+  let removedFiles = await data.deleteFiles(`pictures-profil/${uid}`);
+  removedFiles += await data.deleteFiles(`messages/${uid}`);
+  for (const partner of partners) removedFiles += await data.deleteFiles(`messages/${partner}/${uid}`);
 
   return { treePlaces: places.size, documents, files: removedFiles };
+}
+
+/** The uid an account-deletion request /deleteAccount/{key} = {uid} may delete: its key, and only when its `uid` names it. */
+export function deletionRequestUid(key: string, request: unknown): string | null {
+  return (request as { uid?: unknown } | null)?.uid === key ? key : null;
+}
+
+/**
+ * Carries out one account-deletion request /deleteAccount/{key}: everything of the member goes, then
+ * the request. A request whose `uid` does not name its own key is malformed: it is logged and
+ * removed, and nothing is deleted. A failure leaves the request in place, to be carried out again.
+ */
+export async function carryOutDeletionRequest(
+  data: JobData,
+  key: string,
+  request: unknown,
+  log: (line: string) => void,
+): Promise<void> {
+  if (request === null || request === undefined) return;
+  const uid = deletionRequestUid(key, request);
+  if (uid === null) {
+    log(`account deletion request ${key} names another uid; removed, nothing deleted`);
+    await data.updateTree({ [`deleteAccount/${key}`]: null });
+    return;
+  }
+  const summary = await deleteAccountData(data, uid);
+  await data.updateTree({ [`deleteAccount/${uid}`]: null });
+  log(
+    `account ${uid} deleted: ${summary.documents} documents, ${summary.treePlaces} tree places cleared, ${summary.files} files`,
+  );
 }

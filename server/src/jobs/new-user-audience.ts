@@ -10,9 +10,8 @@ import {
   checkNotSwiped,
   checkProfileFilters,
 } from '../../../contract/rules/match-filters';
-import type { DocumentEngine } from '../engine/document-engine';
-import type { RealtimeEngine } from '../engine/realtime-engine';
 import { yieldToEventLoop } from './children-pages';
+import type { JobData } from './job-data';
 
 /** Members examined between two yields to the event loop. */
 const SLICE = 200;
@@ -37,8 +36,8 @@ function finitePoint(latitude: unknown, longitude: unknown): LatLng | null {
  * measures with, else the profile's own position. A profile that onboarding has just written has no
  * index entry yet, only the position fields of the profile.
  */
-export function memberPosition(tree: RealtimeEngine, uid: string, profile: UserProfile | null): LatLng | null {
-  const entry = tree.get(`geofire/${uid}`).value as { l?: unknown } | null;
+export async function memberPosition(data: JobData, uid: string, profile: UserProfile | null): Promise<LatLng | null> {
+  const entry = (await data.treeValue(`geofire/${uid}`)) as { l?: unknown } | null;
   if (Array.isArray(entry?.l)) {
     const point = finitePoint(entry.l[0], entry.l[1]);
     if (point) return point;
@@ -51,17 +50,17 @@ export function memberPosition(tree: RealtimeEngine, uid: string, profile: UserP
   );
 }
 
-function blockPairsBetween(
-  tree: RealtimeEngine,
+async function blockPairsBetween(
+  data: JobData,
   a: string,
   b: string,
-): Array<{ blockerUid: string; blockedUserUid: string }> {
+): Promise<Array<{ blockerUid: string; blockedUserUid: string }>> {
   const pairs = [];
   for (const [blocker, blocked] of [
     [a, b],
     [b, a],
   ] as const) {
-    const entry = tree.get(`block/${blocker}/${blocked}`).value as { blockedUserUid?: unknown } | null;
+    const entry = (await data.treeValue(`block/${blocker}/${blocked}`)) as { blockedUserUid?: unknown } | null;
     if (entry?.blockedUserUid) pairs.push({ blockerUid: blocker, blockedUserUid: blocked });
   }
   return pairs;
@@ -75,25 +74,24 @@ function blockPairsBetween(
  * `memberUids` are the members to consider (those with a created profile).
  */
 export async function findNewUserAudience(
-  engines: { readonly tree: RealtimeEngine; readonly docs: DocumentEngine },
+  data: JobData,
   newUid: string,
   memberUids: Iterable<string>,
   limit: number,
 ): Promise<AudienceMember[]> {
-  const { tree, docs } = engines;
-  const data = docs.get('users', newUid).data;
-  const newFilters = docs.get('filters', newUid).data as UserFilters | null;
-  if (!data || !newFilters) return [];
-  const candidate = { ...data, uid: (data['uid'] as string) || newUid } as UserProfile;
-  const candidatePosition = memberPosition(tree, newUid, candidate);
+  const newProfile = await data.readDocument('users', newUid);
+  const newFilters = (await data.readDocument('filters', newUid)) as UserFilters | null;
+  if (!newProfile || !newFilters) return [];
+  const candidate = { ...newProfile, uid: (newProfile['uid'] as string) || newUid } as UserProfile;
+  const candidatePosition = await memberPosition(data, newUid, candidate);
 
   const audience: AudienceMember[] = [];
   let examined = 0;
   for (const uid of [...memberUids]) {
     if (++examined % SLICE === 0) await yieldToEventLoop();
     if (uid === newUid) continue;
-    const profile = docs.get('users', uid).data;
-    const filters = docs.get('filters', uid).data as UserFilters | null;
+    const profile = await data.readDocument('users', uid);
+    const filters = (await data.readDocument('filters', uid)) as UserFilters | null;
     if (!profile || !filters) continue;
     const member = { ...profile, uid: (profile['uid'] as string) || uid } as UserProfile;
     if (
@@ -104,12 +102,15 @@ export async function findNewUserAudience(
     ) {
       continue;
     }
-    const position = memberPosition(tree, uid, member);
+    const position = await memberPosition(data, uid, member);
     const distance = distanceKm(position, candidatePosition);
     if (checkDistance(filters, distance) === 0) continue;
-    const swiped = tree.get(`liked/${uid}/${newUid}`).value as { otherUID?: unknown } | null;
+    const swiped = (await data.treeValue(`liked/${uid}/${newUid}`)) as { otherUID?: unknown } | null;
     const swipes = typeof swiped?.otherUID === 'string' ? [{ uid: swiped.otherUID, time: 0, like: false }] : [];
-    if (!checkNotSwiped(candidate, swipes) || !checkNotBlocked(candidate, member, blockPairsBetween(tree, uid, newUid)))
+    if (
+      !checkNotSwiped(candidate, swipes) ||
+      !checkNotBlocked(candidate, member, await blockPairsBetween(data, uid, newUid))
+    )
       continue;
     audience.push({ uid, distance });
   }
