@@ -1,10 +1,13 @@
 import { getApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { getDownloadURL, getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 
+import type { JobData } from '../../server/src/jobs/job-data';
+import { hostedJobData } from './hosted-job-data';
 import type { HostedServices } from './job-handlers';
 
 /** The job handlers' services on the Admin SDK of the project the functions run in. */
@@ -29,4 +32,21 @@ export function adminServices(): HostedServices {
     },
     log: (line) => logger.info(line),
   };
+}
+
+/** The account-deletion and new-member rules' data on the Admin SDK. */
+export function adminJobData(): JobData {
+  const app = getApp();
+  return hostedJobData({
+    database: getDatabase(app),
+    firestore: getFirestore(app),
+    bucket: getStorage(app).bucket(),
+    auth: getAuth(app),
+  });
+}
+
+/** The uids of the created profiles (`userCreated` true), read without their fields. */
+export async function memberUids(): Promise<string[]> {
+  const members = await getFirestore(getApp()).collection('users').where('userCreated', '==', true).select().get();
+  return members.docs.map((doc) => doc.id);
 }

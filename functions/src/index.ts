@@ -6,12 +6,25 @@
 import { initializeApp } from 'firebase-admin/app';
 import { logger } from 'firebase-functions';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 
-import { adminServices } from './admin-services';
-import { RetryLater, followLikeMark, sendChatPush, storePictureAddress } from './job-handlers';
+import { adminJobData, adminServices, memberUids } from './admin-services';
+import {
+  RetryLater,
+  announceOnProfileWrite,
+  deleteAccountOnRequest,
+  followLikeMark,
+  sendChatPush,
+  storePictureAddress,
+} from './job-handlers';
 
 initializeApp();
+
+/** The longest an event-driven function may run: a deletion and an announcement scan per-member nodes. */
+const SCAN_TIMEOUT_SECONDS = 540;
+
+const logLine = (line: string) => logger.info(line);
 
 export const pictureAddress = onObjectFinalized({ retry: true }, async (event) => {
   const ageMs = Date.now() - new Date(event.time).getTime();
@@ -41,3 +54,33 @@ export const pendingCreation = onValueWritten('/pendingCreation/{uid}', (event) 
   if (event.data.after.exists())
     logger.info(`pending creation recorded for ${event.params.uid}; kept for the operators`);
 });
+
+/*
+ * The app requests its deletion by writing /deleteAccount/{uid} = {uid}. A failed deletion is
+ * delivered again (it is safe to run again); the request goes once everything of the member has.
+ */
+export const accountDeletion = onValueWritten(
+  { ref: '/deleteAccount/{uid}', retry: true, timeoutSeconds: SCAN_TIMEOUT_SECONDS },
+  (event) => {
+    if (!event.data.after.exists()) return;
+    return deleteAccountOnRequest(adminJobData(), event.params.uid, event.data.after.val(), logLine);
+  },
+);
+
+/*
+ * A new member is announced on the write that completes its profile, not after a quiet spell as on
+ * the bundled server: a function keeps no timers between events, and the before/after of each
+ * event tell that write apart on their own. Announcing again adds nothing, so a redelivery is safe.
+ */
+export const newUserNotifications = onDocumentWritten(
+  { document: 'users/{uid}', retry: true, timeoutSeconds: SCAN_TIMEOUT_SECONDS },
+  (event) =>
+    announceOnProfileWrite(
+      adminJobData(),
+      memberUids,
+      event.params.uid,
+      event.data?.before.data(),
+      event.data?.after.data(),
+      logLine,
+    ),
+);

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { engineJobData } from '../../server/src/jobs/engine-job-data';
+import { testJobContext } from '../../server/src/testing/job-test-fixture';
 import {
   type HostedServices,
   PICTURE_PROFILE_WAIT_MS,
   RetryLater,
+  announceOnProfileWrite,
+  deleteAccountOnRequest,
   followLikeMark,
   sendChatPush,
   storePictureAddress,
@@ -79,6 +83,79 @@ describe('the hosted job handlers', () => {
       ['sendChat/k1', null],
       ['sendChat/k2', null],
       ['sendChat/k3', null],
+    ]);
+  });
+
+  it('carries out a deletion request and removes it; a request naming another uid deletes nothing', async () => {
+    const context = testJobContext();
+    const data = engineJobData(context);
+    for (const uid of ['ann', 'bo']) {
+      context.auth.accounts.add(uid);
+      context.docs.set('users', uid, { uid });
+      context.tree.set(`chats/${uid}/${uid === 'ann' ? 'bo' : 'ann'}`, { uid });
+    }
+    context.tree.set('deleteAccount', { ann: { uid: 'ann' }, bo: { uid: 'ann' } });
+
+    await deleteAccountOnRequest(data, 'bo', context.tree.get('deleteAccount/bo').value, context.log);
+    await deleteAccountOnRequest(data, 'ann', context.tree.get('deleteAccount/ann').value, context.log);
+
+    expect(context.tree.get('deleteAccount').exists).toBe(false);
+    expect([...context.auth.accounts]).toEqual(['bo']);
+    expect(context.docs.get('users', 'ann').exists).toBe(false);
+    expect(context.tree.get('chats').exists).toBe(false);
+    expect(context.logLines).toEqual([
+      'account deletion request bo names another uid; removed, nothing deleted',
+      expect.stringMatching(/^account ann deleted: 1 documents, \d+ tree places cleared, 0 files$/),
+    ]);
+  });
+
+  it('announces a new member on the write that completes the profile, once', async () => {
+    const context = testJobContext();
+    const data = engineJobData(context);
+    const filters = (gender: number) => ({
+      gender,
+      ageRangeLower: 18,
+      ageRangeUpper: 200,
+      distanceRange: 99999,
+      division: 'All',
+      nationality: 'All',
+      heightRangeLower: 100,
+      heightRangeUpper: 215,
+      weightRangeLower: 70,
+      weightRangeUpper: 320,
+      friends: true,
+      date: true,
+      shortTerm: false,
+    });
+    const firstStep = { uid: 'nina', gender: 'female', age: '2000-02-02', height: 160, weight: 110, userCreated: true };
+    const complete = { ...firstStep, show: false, state: 1, lat: 16.8, lng: 96.1 };
+    context.docs.set('filters', 'nina', filters(1));
+    context.docs.set('users', 'nina', complete);
+    context.docs.set('filters', 'max', filters(0));
+    context.docs.set('users', 'max', { ...complete, uid: 'max', gender: 'male', height: 175, weight: 150 });
+    const writes: Array<[Record<string, unknown> | undefined, Record<string, unknown>]> = [
+      [undefined, firstStep],
+      [firstStep, complete],
+      [complete, { ...complete, about: 'Hi' }],
+      [firstStep, complete], // the completing write delivered again
+    ];
+    for (const [before, after] of writes) {
+      await announceOnProfileWrite(
+        data,
+        async () => ['max', 'nina'],
+        'nina',
+        before,
+        after,
+        context.log,
+        () => 7,
+      );
+    }
+    expect(context.tree.get('newUserNotifications').value).toEqual({
+      max: { '0000000000007nina': { newUserUid: 'nina' } },
+    });
+    expect(context.logLines).toEqual([
+      'new member nina announced to 1 members',
+      'new member nina announced to 0 members',
     ]);
   });
 });

@@ -1,5 +1,8 @@
+import { carryOutDeletionRequest } from '../../server/src/jobs/account-deletion';
 import { chatPushNotice } from '../../server/src/jobs/chat-push-notice';
+import type { JobData } from '../../server/src/jobs/job-data';
 import { likedNoticeChange } from '../../server/src/jobs/like-mark';
+import { announceNewMember, isAnnounceableProfile } from '../../server/src/jobs/new-user-announcement';
 import { profilePicturePlace } from '../../server/src/jobs/profile-picture-place';
 
 /** What the job handlers need of the hosted project (the Admin SDK in production, a stand-in in tests). */
@@ -67,4 +70,37 @@ export async function sendChatPush(services: HostedServices, key: string, reques
     }
   }
   await services.setTreeValue(`sendChat/${key}`, null);
+}
+
+/**
+ * /deleteAccount/{key} was written: when it is a request (not its removal), the member's account
+ * and everything of it go, then the request. A failure throws, to be delivered again: the deletion
+ * is safe to run again.
+ */
+export async function deleteAccountOnRequest(
+  data: JobData,
+  key: string,
+  request: unknown,
+  log: (line: string) => void,
+): Promise<void> {
+  await carryOutDeletionRequest(data, key, request, log);
+}
+
+/**
+ * users/{uid} was written: the write that completes a created profile (onboarding's second step,
+ * or `userCreated` turning true on a complete profile) announces the new member. Every other write,
+ * the earlier first step included, announces nothing.
+ */
+export async function announceOnProfileWrite(
+  data: JobData,
+  members: () => Promise<Iterable<string>>,
+  uid: string,
+  before: Record<string, unknown> | undefined,
+  after: Record<string, unknown> | undefined,
+  log: (line: string) => void,
+  now: () => number = Date.now,
+): Promise<void> {
+  if (!isAnnounceableProfile(after) || isAnnounceableProfile(before)) return;
+  const told = await announceNewMember(data, uid, await members(), now);
+  log(`new member ${uid} announced to ${told} members`);
 }
