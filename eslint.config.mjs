@@ -17,7 +17,7 @@ const nodeGlobals = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'data/', 'test-results/', 'playwright-report/'],
+    ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'data/', 'test-results/', 'playwright-report/', 'functions/lib/'],
   },
   {
     files: ['**/*.ts'],
