@@ -17,7 +17,16 @@ const nodeGlobals = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'data/', 'test-results/', 'playwright-report/', 'functions/lib/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.angular/',
+      'out-tsc/',
+      'data/',
+      'test-results/',
+      'playwright-report/',
+      'functions/lib/',
+    ],
   },
   {
     files: ['**/*.ts'],
