@@ -7,6 +7,7 @@ import { getDownloadURL, getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 
 import type { JobData } from '../../server/src/jobs/job-data';
+import { cloudMessage } from './cloud-message';
 import { hostedJobData } from './hosted-job-data';
 import type { HostedServices } from './job-handlers';
 
@@ -28,7 +29,7 @@ export function adminServices(): HostedServices {
     },
     setTreeValue: (path, value) => getDatabase(app).ref(path).set(value),
     sendPush: async (token, push) => {
-      await getMessaging(app).send({ token, notification: { title: push.title }, data: push.data });
+      await getMessaging(app).send(cloudMessage(token, push));
     },
     log: (line) => logger.info(line),
   };

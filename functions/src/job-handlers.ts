@@ -1,6 +1,7 @@
 import { carryOutDeletionRequest } from '../../server/src/jobs/account-deletion';
 import { chatPushNotice } from '../../server/src/jobs/chat-push-notice';
 import type { JobData } from '../../server/src/jobs/job-data';
+import type { PushRequest } from './cloud-message';
 import { likedNoticeChange } from '../../server/src/jobs/like-mark';
 import { announceNewMember, isAnnounceableProfile } from '../../server/src/jobs/new-user-announcement';
 import { profilePicturePlace } from '../../server/src/jobs/profile-picture-place';
@@ -16,7 +17,7 @@ export interface HostedServices {
   /** Replaces a tree node; null removes it. */
   setTreeValue(path: string, value: unknown): Promise<void>;
   /** Sends a push to one registration token. */
-  sendPush(token: string, push: { title: string; data: Record<string, string> }): Promise<void>;
+  sendPush(token: string, push: PushRequest): Promise<void>;
   log(line: string): void;
 }
 

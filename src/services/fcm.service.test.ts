@@ -66,6 +66,16 @@ describe('FcmService', () => {
     expect(push.requestPermissions).not.toHaveBeenCalled();
   });
 
+  it('in the web app registers where the push facility works in a browser', async () => {
+    kind = 'web';
+    Object.defineProperty(push, 'worksOnWeb', { value: true });
+
+    TestBed.inject(FcmService).initPush();
+    await settle();
+
+    expect(push.register).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['granted', 1],
     ['denied', 0],

@@ -21,9 +21,9 @@ export class FcmService {
   private readonly logger = inject(AppLogger);
   private listening = false;
 
-  /** Registers for push on a phone; the web app does not. */
+  /** Registers for push on a phone, and in a browser where a web push facility is bound. */
   initPush(): void {
-    if (this.platform.kind === 'web') {
+    if (this.platform.kind === 'web' && !this.push.worksOnWeb) {
       this.logger.log('REGISTER PUSH NOT ACTIVATED BECAUSE ON WEB');
       return;
     }

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 
 import { CapacitorApp } from './capacitor/capacitor-app';
 import { CapacitorCamera } from './capacitor/capacitor-camera';
@@ -20,12 +20,13 @@ import { DeviceSplashScreen } from './device-splash-screen';
 import { DeviceStatusBar } from './device-status-bar';
 import { NetworkStatus } from './network-status';
 import { PlaceListReverseGeocoder } from './places/place-list-reverse-geocoder';
-import { PushMessaging } from './push-messaging';
+import { PushMessaging, WEB_PUSH_MESSAGING } from './push-messaging';
 import { ReverseGeocoder } from './reverse-geocoder';
 
 /**
- * Binds every device port: the Capacitor plugins (their web sides in a browser) and the bundled
- * place list for reverse geocoding. Needs HttpClient and the screen framework's providers.
+ * Binds every device port: the Capacitor plugins (their web sides in a browser; for push in a
+ * browser, the backend's web push facility where it binds one) and the bundled place list for
+ * reverse geocoding. Needs HttpClient and the screen framework's providers.
  */
 export function provideDevice(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -38,7 +39,12 @@ export function provideDevice(): EnvironmentProviders {
     { provide: DeviceSplashScreen, useClass: CapacitorSplashScreen },
     { provide: DeviceStatusBar, useClass: CapacitorStatusBar },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
-    { provide: PushMessaging, useClass: CapacitorPushMessaging },
+    {
+      provide: PushMessaging,
+      useFactory: () =>
+        (inject(DevicePlatform).kind === 'web' ? inject(WEB_PUSH_MESSAGING, { optional: true }) : null) ??
+        new CapacitorPushMessaging(),
+    },
     { provide: ReverseGeocoder, useClass: PlaceListReverseGeocoder },
   ]);
 }

@@ -62,7 +62,7 @@ export class FirebaseConnection {
 
   private async load(): Promise<FirebaseServices> {
     const sdk = await this.loadSdk();
-    const { emulators, ...web } = this.settings;
+    const { emulators, vapidKey: _webPushKey, ...web } = this.settings;
     // Each connection gets an app of its own, so that tests (and a rebuilt injector) never share one.
     const app = sdk.initializeApp(web, `kivaloma-${++appCount}`);
     const once = <T>(make: () => T): (() => T) => {

@@ -8,6 +8,11 @@ export interface FirebaseProjectSettings {
   readonly messagingSenderId: string;
   readonly appId: string;
   /**
+   * The public key of the project's web push key pair (Cloud Messaging, Web configuration). Web
+   * push registers only with it; it is never built in.
+   */
+  readonly vapidKey?: string;
+  /**
    * Local emulators to talk to instead of the project (development and tests): each a
    * `host:port` address. Absent in a deployed build.
    */
@@ -34,7 +39,8 @@ export const REQUIRED_FIREBASE_SETTINGS = [
 export function pickFirebaseSettings(record: Partial<FirebaseProjectSettings>): FirebaseProjectSettings {
   const settings = Object.fromEntries(REQUIRED_FIREBASE_SETTINGS.map((name) => [name, record[name]]));
   return {
-    ...(settings as Omit<FirebaseProjectSettings, 'emulators'>),
+    ...(settings as Omit<FirebaseProjectSettings, 'emulators' | 'vapidKey'>),
+    ...(record.vapidKey ? { vapidKey: record.vapidKey } : {}),
     ...(record.emulators ? { emulators: record.emulators } : {}),
   };
 }
