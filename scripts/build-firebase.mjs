@@ -1,8 +1,9 @@
 // `npm run build:firebase`: the app built against a hosted Firebase project, into dist/app-firebase.
 // The project's web settings are configuration, never part of the repository: a JSON file with the
 // fields the project's console gives for a web app (apiKey, authDomain, databaseURL, projectId,
-// storageBucket, messagingSenderId, appId), named by KIVALOMA_FIREBASE_CONFIG
-// or else firebase-web-config.json at the root (ignored by git). Further arguments go to `ng build`.
+// storageBucket, messagingSenderId, appId, and for web push the optional vapidKey), named by
+// KIVALOMA_FIREBASE_CONFIG or else firebase-web-config.json at the root (ignored by git). Further
+// arguments go to `ng build`.
 // Node built-ins only.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
