@@ -97,11 +97,6 @@ export async function deleteAccountData(data: JobData, uid: string): Promise<Del
   return { treePlaces: places.size, documents, files: removedFiles };
 }
 
-/** The uid an account-deletion request /deleteAccount/{key} = {uid} may delete: its key, and only when its `uid` names it. */
-export function deletionRequestUid(key: string, request: unknown): string | null {
-  return (request as { uid?: unknown } | null)?.uid === key ? key : null;
-}
-
 /**
  * Carries out one account-deletion request /deleteAccount/{key}: everything of the member goes, then
  * the request. A request whose `uid` does not name its own key is malformed: it is logged and
@@ -114,15 +109,14 @@ export async function carryOutDeletionRequest(
   log: (line: string) => void,
 ): Promise<void> {
   if (request === null || request === undefined) return;
-  const uid = deletionRequestUid(key, request);
-  if (uid === null) {
+  if ((request as { uid?: unknown }).uid !== key) {
     log(`account deletion request ${key} names another uid; removed, nothing deleted`);
     await data.updateTree({ [`deleteAccount/${key}`]: null });
     return;
   }
-  const summary = await deleteAccountData(data, uid);
-  await data.updateTree({ [`deleteAccount/${uid}`]: null });
+  const summary = await deleteAccountData(data, key);
+  await data.updateTree({ [`deleteAccount/${key}`]: null });
   log(
-    `account ${uid} deleted: ${summary.documents} documents, ${summary.treePlaces} tree places cleared, ${summary.files} files`,
+    `account ${key} deleted: ${summary.documents} documents, ${summary.treePlaces} tree places cleared, ${summary.files} files`,
   );
 }
