@@ -362,6 +362,21 @@ test.describe('moderation', () => {
     await superAdmin.close();
   });
 
+  test('a moderator who opens or reloads an administration address stays there', async ({ browser }) => {
+    const moderator = await world.signedInContext(browser, 'Moe');
+    const page = await moderator.newPage();
+    // The first address of the run, before any profile has arrived.
+    await page.goto('/admin');
+    await expect(page.locator('app-admin ion-title')).toHaveText('Admin');
+    await page.reload();
+    await expect(page.locator('app-admin ion-title')).toHaveText('Admin');
+    await expect(page).toHaveURL(/\/admin$/);
+    await page.goto('/admin/report');
+    await expect(page.locator('app-admin-report')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/admin\/report$/);
+    await moderator.close();
+  });
+
   test('a member who types an administration address is sent to the Meet tab', async ({ browser }) => {
     const member = await world.signedInContext(browser, 'Nilar');
     const page = await member.newPage();

@@ -265,6 +265,13 @@ describe('the guards', () => {
     });
   });
 
+  it('AdminGuard asked right after a sign-in waits for the profile on its way and lets a moderator in', async () => {
+    await TestBed.inject(DocumentStore).set('users', UID, { ...created, admin: 1 });
+    TestBed.inject(MemoryAuthBackend).signInAs(UID);
+
+    expect(read(await TestBed.inject(AdminGuard).canLoad())).toBe(true);
+  });
+
   it('AccountCreationGuard writes the pending-creation entry before it navigates', async () => {
     await arrange({ ...created, userCreated: 'yes' });
     const tree = TestBed.inject(MemoryRealtimeTree).asOperator();

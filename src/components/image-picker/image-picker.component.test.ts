@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { DeviceCamera } from '../../platform/device/device-camera';
 import { DevicePlatform } from '../../platform/device/device-platform';
+import { FakeToastController } from '../../testing/fake-overlays';
 import { CropperComponent } from '../cropper/cropper.component';
-import { ImagePickerComponent, PICKER_PHOTO_REQUEST } from './image-picker.component';
+import { ImagePickerComponent, NOT_PICTURE_TOAST_MS, PICKER_PHOTO_REQUEST } from './image-picker.component';
 
 const PHOTO = 'data:image/jpeg;base64,cGhvdG8=';
 const CROPPED = 'data:image/jpeg;base64,Y3JvcHBlZA==';
@@ -29,8 +31,10 @@ function setUp(setting: Setting) {
       };
     }),
   };
+  const toasts = new FakeToastController();
   TestBed.configureTestingModule({
     providers: [
+      { provide: ToastController, useValue: toasts },
       { provide: DeviceCamera, useValue: camera },
       { provide: DevicePlatform, useValue: { isBrowser: setting.browser } },
       { provide: ModalController, useValue: modalController },
@@ -46,7 +50,7 @@ function setUp(setting: Setting) {
   fileInput()?.addEventListener('click', fileChooserOpened);
   const shownPicture = () =>
     (fixture.nativeElement.querySelector('img') as HTMLImageElement | null)?.getAttribute('src');
-  return { fixture, camera, croppers, picks, fileInput, fileChooserOpened, shownPicture };
+  return { fixture, camera, croppers, picks, toasts, fileInput, fileChooserOpened, shownPicture };
 }
 
 const cancelled = () => Promise.reject(new Error('User cancelled photos app'));
@@ -140,6 +144,27 @@ describe('ImagePickerComponent', () => {
     await vi.waitFor(() => expect(picks).toEqual([CROPPED]));
 
     expect(croppers[0].componentProps?.['initialImage']).toMatch(/^data:image\/jpeg;base64,/);
+    expect(input.value).toBe('');
+  });
+
+  it('a chosen file that is no picture gets a notice, and nothing opens or changes', async () => {
+    const { fixture, croppers, picks, toasts, shownPicture } = setUp({
+      browser: true,
+      cameraAvailable: false,
+      photo: cancelled,
+      cropResult: { croppedImage: CROPPED },
+    });
+    const file = new File(['%PDF-1.7'], 'cv.pdf', { type: 'application/pdf' });
+    const input = { files: [file], value: 'C:\\fakepath\\cv.pdf' } as unknown as HTMLInputElement;
+
+    fixture.componentInstance.onFileChosen({ target: input } as unknown as Event);
+    await vi.waitFor(() =>
+      expect(toasts.toasts).toEqual([{ message: 'PhotoNotImage', duration: NOT_PICTURE_TOAST_MS }]),
+    );
+
+    expect(croppers).toEqual([]);
+    expect(picks).toEqual([]);
+    expect(shownPicture()).toBeUndefined();
     expect(input.value).toBe('');
   });
 });

@@ -19,6 +19,8 @@ import { DeviceCamera, PhotoRequest } from '../../platform/device/device-camera'
 import { DevicePlatform } from '../../platform/device/device-platform';
 import { CropResult, CropperComponent } from '../cropper/cropper.component';
 import { AppLogger } from '../../services/app-logger';
+import { isPictureFile } from '../../services/picture-file';
+import { ToastService } from '../../services/toast.service';
 
 /** The photo the camera is asked for; the cropper brings it to its final 3:4 size. */
 export const PICKER_PHOTO_REQUEST: PhotoRequest = {
@@ -29,6 +31,9 @@ export const PICKER_PHOTO_REQUEST: PhotoRequest = {
   width: 600,
   height: 800,
 };
+
+/** How long the notice about a chosen file that is no picture stays. */
+export const NOT_PICTURE_TOAST_MS = 3000;
 
 /** The frame the picker draws: the large onboarding box or a picture tile of the account editor. */
 export type ImagePickerFrame = 'tuto' | 'profile';
@@ -86,6 +91,7 @@ export class ImagePickerComponent {
   /** In a browser pictures can come from a file chooser; fixed when the widget is created. */
   readonly usePicker = inject(DevicePlatform).isBrowser;
   private readonly logger = inject(AppLogger);
+  private readonly toastService = inject(ToastService);
 
   constructor() {
     addIcons({ camera });
@@ -111,14 +117,21 @@ export class ImagePickerComponent {
     const input = event.target as HTMLInputElement | null;
     const file = input?.files?.[0];
     if (!file) return;
+    // Choosing the same file again must count as a new choice.
+    if (input) input.value = '';
+    if (!isPictureFile(file)) {
+      this.logger.log('The chosen file is not a picture: ', file.type || 'unknown type');
+      this.toastService
+        .showKey('PhotoNotImage', NOT_PICTURE_TOAST_MS)
+        .catch((error: unknown) => this.logger.error('Showing the notice failed: ', error));
+      return;
+    }
     const reader = new FileReader();
     reader.onload = () => {
       if (typeof reader.result === 'string') void this.cropAndEmit(reader.result);
     };
     reader.onerror = () => this.logger.error('Reading the chosen file failed: ', reader.error);
     reader.readAsDataURL(file);
-    // Choosing the same file again must count as a new choice.
-    if (input) input.value = '';
   }
 
   /** Opens the cropper on the picture and answers its crop, or undefined when it was closed without one. */

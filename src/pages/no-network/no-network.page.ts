@@ -6,13 +6,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { rocket } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { CheckNetworkService } from '../../services/check-network.service';
 import { NO_NETWORK_PICTURE } from './no-network-picture';
+import { ToastService } from '../../services/toast.service';
 
 /** The offline screen: closes itself when the device reports a connection again. Fixed English texts. */
 @Component({
@@ -40,7 +40,7 @@ import { NO_NETWORK_PICTURE } from './no-network-picture';
 export class NoNetworkPage implements OnInit, OnDestroy {
   private readonly checkNetworkService = inject(CheckNetworkService);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private statusFollow = Subscription.EMPTY;
   protected readonly picture = NO_NETWORK_PICTURE;
 
@@ -75,7 +75,6 @@ export class NoNetworkPage implements OnInit, OnDestroy {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+    await this.toastService.show(message, 3000);
   }
 }

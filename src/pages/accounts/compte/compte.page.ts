@@ -3,11 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { UserProfile } from '../../../../contract/records/user-profile';
@@ -19,6 +16,7 @@ import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { EARLIEST_BIRTH_DATE, birthDateRefusal, latestBirthDate } from '../tuto-account/onboarding-age';
 import { ACCOUNT_LIMITS, AccountForm, accountForm, accountUpdate } from './account-form';
+import { ToastService } from '../../../services/toast.service';
 
 /** How long the editor's notices show. */
 export const COMPTE_TOAST_MS = 5000;
@@ -55,8 +53,7 @@ let pickerIds = 0;
 export class ComptePage implements OnInit {
   private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
-  private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly toastService = inject(ToastService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   /** The overlay this screen is shown in; null when it is the page of its route. */
@@ -173,8 +170,6 @@ export class ComptePage implements OnInit {
   }
 
   private async showToast(key: string, detail = ''): Promise<void> {
-    const message = (await firstValueFrom(this.translate.get(key))) + detail;
-    const toast = await this.toastController.create({ message, duration: COMPTE_TOAST_MS });
-    await toast.present();
+    await this.toastService.showKey(key, COMPTE_TOAST_MS, {}, detail);
   }
 }

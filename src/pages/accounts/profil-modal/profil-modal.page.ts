@@ -15,7 +15,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbles, man, timeOutline, woman } from 'ionicons/icons';
@@ -35,6 +34,7 @@ import { ReportService } from '../../../services/report.service';
 import { TreeRef } from '../../../services/tree-ref';
 import { ChatDetailPage } from '../../discovery/chat-detail/chat-detail.page';
 import { PageBaseModule } from '../../page-base.module';
+import { ToastService } from '../../../services/toast.service';
 
 registerSwiper();
 
@@ -79,7 +79,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly filtersService = inject(FiltersService);
   private readonly reportService = inject(ReportService);
@@ -286,8 +286,7 @@ export class ProfilModalPage implements OnInit, AfterViewChecked {
   }
 
   private async presentToast(key: string): Promise<void> {
-    const toast = await this.toastController.create({ message: this.translate.instant(key), duration: 2000 });
-    await toast.present();
+    await this.toastService.showKey(key, 2000);
   }
 
   private followExists(ref: TreeRef, target: ReturnType<typeof signal<boolean>>): Subscription {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, mail } from 'ionicons/icons';
@@ -11,6 +10,7 @@ import { AuthService } from '../../../services/auth.service';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { PageBaseModule } from '../../page-base.module';
 import { CloseScreen } from '../../close-screen';
+import { ToastService } from '../../../services/toast.service';
 
 /** How long the outcome of a reset request shows. */
 export const RESET_TOAST_MS = 2000;
@@ -101,7 +101,7 @@ export const RESET_TOAST_MS = 2000;
 export class ResetPasswordPage {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
   /** The overlay this screen is shown in; null when it is the page of its route, as it usually is. */
   private readonly closeScreen = inject(CloseScreen);
@@ -133,7 +133,6 @@ export class ResetPasswordPage {
   }
 
   private async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: RESET_TOAST_MS });
-    await toast.present();
+    await this.toastService.show(message, RESET_TOAST_MS);
   }
 }

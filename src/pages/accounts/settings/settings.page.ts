@@ -3,11 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
-import { filter, firstValueFrom, take } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 import { appGlobals } from '../../../config/app-globals';
 import { LanguageEntry, mainLanguages, otherLanguages } from '../../../config/languages';
@@ -18,6 +17,7 @@ import { LanguagesService } from '../../../services/languages.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { AdvancedSettingsPage, AdvancedSettingsResult } from '../advanced-settings/advanced-settings.page';
+import { ToastService } from '../../../services/toast.service';
 
 /** How long the notice of the "Don't show me" mode shows. */
 export const SHOW_ME_NOTICE_MS = 5000;
@@ -107,8 +107,7 @@ export class SettingsPage {
   private readonly userProfilService = inject(UserProfilService);
   private readonly languagesService = inject(LanguagesService);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly toastService = inject(ToastService);
   private readonly router = inject(Router);
   /** The overlay this screen is shown in; null when it is the page of its route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
@@ -140,9 +139,7 @@ export class SettingsPage {
 
   async setShow(on: boolean): Promise<void> {
     if (on) {
-      const message = await firstValueFrom(this.translate.get('ShowMeMes'));
-      const toast = await this.toastController.create({ message, duration: SHOW_ME_NOTICE_MS });
-      await toast.present();
+      await this.toastService.showKey('ShowMeMes', SHOW_ME_NOTICE_MS);
     }
     this.keep({ show: on });
   }

@@ -5,11 +5,10 @@ import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom, map } from 'rxjs';
+import { map } from 'rxjs';
 
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
 import { Gender, genders, nationalities, states } from '../../../../contract/records/profile-choices';
@@ -23,6 +22,7 @@ import { BIRTH_DATE_BUTTON_FORMAT, birthDatePickerLocale } from './birth-date-pi
 import { EARLIEST_BIRTH_DATE, birthDateRefusal, latestBirthDate } from './onboarding-age';
 import { Orientation, orientationLabels, orientations, wantedGender } from './wanted-gender';
 import { CloseScreen } from '../../close-screen';
+import { ToastService } from '../../../services/toast.service';
 
 /** How long an age refusal shows. */
 export const AGE_TOAST_MS = 2000;
@@ -49,7 +49,7 @@ export class TutoAccountPage {
   private readonly router = inject(Router);
   private readonly menuController = inject(MenuController);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
   /** The overlay this step is shown in; null when it is the page of its route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
@@ -157,8 +157,6 @@ export class TutoAccountPage {
   }
 
   private async showToast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toastController.create({ message, duration: AGE_TOAST_MS });
-    await toast.present();
+    await this.toastService.showKey(key, AGE_TOAST_MS);
   }
 }

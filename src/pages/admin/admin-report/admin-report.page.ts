@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -16,6 +15,7 @@ import { ModerationActions } from '../report-queue/moderation-actions';
 import { splitByReporterGender } from '../report-queue/report-lists';
 import { ReportRowComponent } from '../report-queue/report-row.component';
 import { AppLogger } from '../../../services/app-logger';
+import { ToastService } from '../../../services/toast.service';
 
 /** How long the pull-to-refresh spins: the lists follow the queue live, so it reloads nothing. */
 export const REFRESH_MS = 2000;
@@ -87,7 +87,7 @@ export class AdminReportPage {
   private readonly logger = inject(AppLogger);
   private readonly reportService = inject(ReportService);
   private readonly actions = inject(ModerationActions);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly closeScreen = inject(CloseScreen);
 
   /** The moderator's own profile, only handed on to the profile modal. */
@@ -123,11 +123,7 @@ export class AdminReportPage {
       this.logger.error('Passing the report on failed: ', error);
       return;
     }
-    const toast = await this.toastController.create({
-      message: 'Sent to Super Administrator to check more in details...',
-      duration: 2000,
-    });
-    await toast.present();
+    await this.toastService.show('Sent to Super Administrator to check more in details...', 2000);
   }
 
   viewUser(uid: string): Promise<void> {

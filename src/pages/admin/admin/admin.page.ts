@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
 import { SuperAdminReportPage } from '../super-admin-report/super-admin-report.page';
 import { AppLogger } from '../../../services/app-logger';
+import { ToastService } from '../../../services/toast.service';
 
 /** The two administrator levels; any other value of `admin` shows no section. */
 const MODERATOR = 1;
@@ -54,7 +54,7 @@ export class AdminPage {
   private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
 
   /** The member's profile when the page was created; not followed afterwards. */
   readonly userProfil: UserProfile | null = this.userProfilService.getUserProfil();
@@ -98,8 +98,7 @@ export class AdminPage {
   }
 
   async presentSexChangeToast(): Promise<void> {
-    const toast = await this.toastController.create({ message: 'Sex changed', duration: 2000 });
-    await toast.present();
+    await this.toastService.show('Sex changed', 2000);
   }
 
   private async open(component: Type<unknown>, componentProps?: Record<string, unknown>, cssClass?: string) {

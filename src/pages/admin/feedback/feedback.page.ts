@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { FeedbackEntry } from '../../../../contract/records/feedback-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
@@ -14,6 +12,7 @@ import { UserProfilService } from '../../../services/user-profil.service';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { AppLogger } from '../../../services/app-logger';
+import { ToastService } from '../../../services/toast.service';
 
 /** How long the form's toasts show. */
 export const FEEDBACK_TOAST_MS = 5000;
@@ -131,8 +130,7 @@ export class FeedbackPage {
   private readonly logger = inject(AppLogger);
   private readonly userProfilService = inject(UserProfilService);
   private readonly feedbackService = inject(FeedbackService);
-  private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly toastService = inject(ToastService);
   private readonly closeScreen = inject(CloseScreen);
 
   /** The member's profile when the form was created. */
@@ -204,9 +202,7 @@ export class FeedbackPage {
   }
 
   private async toast(key: string): Promise<void> {
-    const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toastController.create({ message, duration: FEEDBACK_TOAST_MS });
-    await toast.present();
+    await this.toastService.showKey(key, FEEDBACK_TOAST_MS);
   }
 }
 

@@ -13,8 +13,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, checkmarkDoneSharp, checkmarkSharp, personCircleOutline, send } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -38,6 +36,7 @@ import { ChatPhotoError } from './chat-photo';
 import { ImageViewerComponent } from '../../../components/image-viewer/image-viewer.component';
 import { PhotoService } from './photo.service';
 import { ThreadPages } from './thread-pages';
+import { ToastService } from '../../../services/toast.service';
 
 /** The partner as the openers pass it: a `ChatEntry`, or from the profile modal the partner's profile. */
 export type ChatPartner = Pick<ChatEntry, 'uid' | 'name' | 'picture'> | Pick<UserProfile, 'uid' | 'name'>;
@@ -72,8 +71,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   private readonly getUserService = inject(GetUserService);
   private readonly photoService = inject(PhotoService);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly toastService = inject(ToastService);
   private readonly logger = inject(AppLogger);
   private readonly content = viewChild(IonContent);
   private readonly photoFile = viewChild<ElementRef<HTMLInputElement>>('photoFile');
@@ -355,12 +353,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   }
 
   private async toast(key: string): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.translate.instant(key),
-      duration: TOAST_MS,
-      position: 'top',
-    });
-    await toast.present();
+    await this.toastService.showKey(key, TOAST_MS, { position: 'top' });
   }
 }
 

@@ -1,3 +1,4 @@
+import { isPictureFile } from '../../../services/picture-file';
 import { treePath } from '../../../services/tree-path';
 
 /** The largest chat photo side, in pixels; a photo keeps its aspect ratio inside 800 by 800. */
@@ -45,7 +46,7 @@ export function fitWithin(
  * Fails with `ChatPhotoError` 'not-image' when the browser cannot read it as a picture.
  */
 export async function toChatPhoto(source: Blob | string, doc: Document = document): Promise<string> {
-  if (typeof source !== 'string' && !source.type.startsWith('image/')) {
+  if (typeof source !== 'string' && !isPictureFile(source)) {
     throw new ChatPhotoError('not-image', `Not a picture: ${source.type || 'unknown type'}`);
   }
   const address = typeof source === 'string' ? source : URL.createObjectURL(source);
