@@ -255,6 +255,19 @@ test.describe('conversations', () => {
       await openChat(b.page, ann);
       await expect(bubbles(b.page)).toHaveCount(4);
       await expect(bubbles(b.page).last()).toContainText('Hi Ann!');
+
+      // A message from a device whose clock runs ten minutes behind, older than the newest shown,
+      // written as the app writes a send: still arrives live, once.
+      const slow = Date.now() - 10 * 60_000;
+      await writeMessage(bo, ann, slow, 'From a slow clock');
+      const stamped = { latest: 'From a slow clock', latestUid: bo.uid, date: stamp(slow) };
+      await bo.client.call('tree.update', { path: `chats/${bo.uid}/${ann.uid}`, values: stamped });
+      await bo.client.call('tree.update', {
+        path: `chats/${ann.uid}/${bo.uid}`,
+        values: { ...stamped, notif: { '.sv': { increment: 1 } } },
+      });
+      await expect(bubbles(a.page).filter({ hasText: 'From a slow clock' })).toHaveCount(1);
+      await expect(bubbles(a.page)).toHaveCount(5);
       // Nothing failed on the way but the refused file.
       expect(a.errors.filter((text) => !text.startsWith('Error storing the photo'))).toEqual([]);
       expect(b.errors).toEqual([]);

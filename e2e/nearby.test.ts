@@ -155,6 +155,13 @@ test.describe('the Nearby grid', () => {
           value: { messageId: 1, time: '2026-01-01', type: 'sent', text: 'Hi', uid: owner.uid },
         });
       }
+      // The member about to be blocked has her grid open, with the blocker on it.
+      const context = await browser.newContext({ baseURL });
+      const annPage = await context.newPage();
+      await signInAs(annPage, ann);
+      await openNearby(annPage);
+      await expect.poll(async () => (await cardOrder(annPage)).sort()).toEqual([me.uid, cy.uid].sort());
+
       await signInAs(page, me);
       await openNearby(page);
       await expect.poll(() => cardOrder(page)).toEqual([ann.uid, cy.uid]);
@@ -178,12 +185,12 @@ test.describe('the Nearby grid', () => {
       expect(await read(me, `messages/${me.uid}/${ann.uid}`)).toBe(false);
       expect(await read(ann, `messages/${ann.uid}/${me.uid}`)).toBe(false);
 
-      // The blocked member sees Cy near her, never the blocker.
-      const context = await browser.newContext({ baseURL });
-      const annPage = await context.newPage();
-      await signInAs(annPage, ann);
-      await openNearby(annPage);
+      // The blocker leaves the blocked member's open grid at once, and stays out after a refresh.
       await expect.poll(() => cardOrder(annPage)).toEqual([cy.uid]);
+      await annPage.locator('app-nearby app-filters-button ion-button').click();
+      await annPage.locator('ion-modal app-filter ion-button[data-action="save"]').click();
+      await expect(annPage.locator('ion-modal app-filter')).toHaveCount(0);
+      await expect.poll(() => cardOrder(annPage), { timeout: 15_000 }).toEqual([cy.uid]);
       await context.close();
 
       // A refresh of the blocker's grid keeps her out too.

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 
 import { BlockService } from './block.service';
 import { ChatsService } from './chats.service';
@@ -36,6 +37,25 @@ describe('BlockService', () => {
     expect(await blocks.hasBlocked('bo', 'ann')).toBe(true);
     // Unblocking does not bring the conversation back.
     expect((await bed.tree.get('chats/ann/bo')).exists).toBe(false);
+  });
+
+  it('follows the listed members who block the signed-in member, and only while they are listed', async () => {
+    await seedMember(bed, aProfile('cy'));
+    const listed = new BehaviorSubject<readonly string[]>(['bo', 'cy']);
+    const blockers: string[] = [];
+    const follow = blocks.blockersAmong(listed).subscribe((uid) => blockers.push(uid));
+
+    await bed.tree.set('block/bo/ann', { blockerUid: 'bo', blockedUserUid: 'ann' });
+    await vi.waitFor(() => expect(blockers).toEqual(['bo']));
+
+    listed.next(['cy']);
+    // A block of someone else, and a new block by a member no longer listed, are not about the grid.
+    await bed.tree.set('block/cy/bo', { blockerUid: 'cy', blockedUserUid: 'bo' });
+    await bed.tree.remove('block/bo/ann');
+    await bed.tree.set('block/bo/ann', { blockerUid: 'bo', blockedUserUid: 'ann' });
+    await bed.tree.set('block/cy/ann', { blockerUid: 'cy', blockedUserUid: 'ann' });
+    await vi.waitFor(() => expect(blockers).toEqual(['bo', 'cy']));
+    follow.unsubscribe();
   });
 
   it('names the two block entries of a pair the right way round', () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
 import { BlockPair } from '../../contract/records/block-entry';
 import { ReportReason } from '../../contract/records/report-reason';
@@ -59,7 +60,43 @@ export class BlockService {
   /** Whether `blocker` has blocked `blocked`. */
   async hasBlocked(blocker: string, blocked: string): Promise<boolean> {
     const snapshot = await this.tree.get(treePath`block/${blocker}/${blocked}`);
-    return Boolean((snapshot.value as Partial<BlockPair> | null)?.blockedUserUid);
+    return holdsBlock(snapshot.value);
+  }
+
+  /**
+   * Of the members that `others` lists (the list may change), each one who blocks the signed-in
+   * member, as soon as their entry /block/{other}/{member} holds the block: a block made on the
+   * other member's screen reaches this one without a reload. A member's follow ends when they
+   * leave the list, and every follow ends with the subscription.
+   */
+  blockersAmong(others: Observable<readonly string[]>): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      const member = this.memberUid();
+      const follows = new Map<string, Subscription>();
+      const listing = others.subscribe((uids) => {
+        const wanted = new Set(uids);
+        for (const [uid, follow] of follows) {
+          if (!wanted.has(uid)) {
+            follow.unsubscribe();
+            follows.delete(uid);
+          }
+        }
+        for (const uid of wanted) {
+          if (follows.has(uid) || uid === member) continue;
+          const follow = this.tree.watch(treePath`block/${uid}/${member}`).subscribe({
+            next: (snapshot) => {
+              if (holdsBlock(snapshot.value)) subscriber.next(uid);
+            },
+            error: (error: unknown) => this.logger.error('Error following a block: ', error),
+          });
+          follows.set(uid, follow);
+        }
+      });
+      return () => {
+        listing.unsubscribe();
+        follows.forEach((follow) => follow.unsubscribe());
+      };
+    });
   }
 
   /** Bans an account with a reason. */
@@ -74,4 +111,9 @@ export class BlockService {
     }
     return user.uid;
   }
+}
+
+/** Whether a /block/{blocker}/{blocked} value holds a block. */
+function holdsBlock(value: unknown): boolean {
+  return Boolean((value as Partial<BlockPair> | null)?.blockedUserUid);
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ChatMessage } from '../../contract/records/chat-message';
 import { increment } from '../platform/backend/realtime-tree';
+import { chatTimestamp } from './chat-timestamp';
 import { MessagesService } from './messages.service';
 import { ServiceBed, actingAs, setUpServiceBed } from '../testing/service-test-bed';
 
@@ -95,6 +96,34 @@ describe('MessagesService', () => {
       ['first', 'sent'],
       ['second', 'sent'],
     ]);
+  });
+
+  it('forwards a message whose time is older than the newest shown (the sender’s clock runs behind), once', async () => {
+    await sendFive();
+    const shown = await messages.getMessages(false, 'ann', 'bo', 20);
+    const arrived: string[] = [];
+    messages.message$.subscribe((m) => arrived.push(m.text));
+    messages.subscribeToMessages({ uid: 'bo' }, shown);
+    /** Bo's send as it lands on Ann's side (Bo's own session would end Ann's follows here). */
+    const fromBo = async (messageId: number, time: Date, text: string) => {
+      const stamp = chatTimestamp(time);
+      await bed.tree.update(`messages/ann/bo/messages/${messageId}`, {
+        messageId,
+        time: stamp,
+        text,
+        image: '',
+        uid: 'bo',
+        type: 'received',
+      });
+      await bed.tree.update('chats/ann/bo', { latest: text, latestUid: 'bo', date: stamp, notif: increment(1) });
+    };
+
+    await fromBo(3001, at(0), 'from a slow clock');
+    await vi.waitFor(() => expect(arrived).toEqual(['from a slow clock']));
+    await messages.setMessage('ann', 'bo', 3002, at(20), 'on time', '');
+    await fromBo(3003, at(1), 'slow again');
+    await fromBo(3004, at(21), 'in step');
+    await vi.waitFor(() => expect(arrived).toEqual(['from a slow clock', 'on time', 'slow again', 'in step']));
   });
 
   it('with an empty list forwards the thread’s newest message, and stops when asked or at sign-out', async () => {

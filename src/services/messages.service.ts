@@ -111,12 +111,18 @@ export class MessagesService {
   }
 
   /**
-   * Follows the newest message of a thread and forwards each new one on `message$`: not the one the
-   * screen already shows last, but every one that lands later, the member's own included.
-   * `shown` is the screen's list, read afresh at each report. The thread is the member's copy with the
-   * conversation's partner, or that of `threadOwner` (the reported member in administrator mode).
-   * One conversation at a time; the follow ends with the returned subscription, with
-   * `stopSubscribeToMessages`, with the next call, or at sign-out.
+   * Follows a thread and forwards each message that lands in it on `message$`, once, the member's
+   * own included; the messages of `shown` (the screen's list when the follow starts) are not
+   * forwarded again. The thread is the member's copy with the conversation's partner, or that of
+   * `threadOwner` (the reported member in administrator mode). One conversation at a time; the
+   * follow ends with the returned subscription, with `stopSubscribeToMessages`, with the next call,
+   * or at sign-out.
+   *
+   * The newest message by `time` carries the usual arrival. A message whose `time` is older than
+   * the newest (the sender's device clock runs behind) never becomes the newest, so the owner's
+   * row of the conversation is followed too: every send stamps its `date` with the message's
+   * `time` right after the copy is written, and a stamp older than the newest message is looked up
+   * in the thread.
    */
   subscribeToMessages(
     conversation: Pick<ChatEntry, 'uid'>,
@@ -129,21 +135,46 @@ export class MessagesService {
       this.logger.error('subscribeToMessages needs a signed-in account and a partner');
       return Subscription.EMPTY;
     }
-    const follow = this.tree
-      .watch(treePath`messages/${owner}/${conversation.uid}/messages`, { orderBy: { child: 'time' }, limitToLast: 1 })
-      .subscribe({
+    const thread = treePath`messages/${owner}/${conversation.uid}/messages`;
+    const row = treePath`chats/${owner}/${conversation.uid}`;
+    const known = new Set(shown.map((message) => message.messageId));
+    let newestTime: string | undefined;
+    const follow = new Subscription();
+    const forward = (value: unknown) => {
+      const message = value as ChatMessage | null | undefined;
+      if (!message?.time || known.has(message.messageId) || follow.closed) return;
+      known.add(message.messageId);
+      this.arrivals.next(message);
+    };
+    follow.add(
+      this.tree.watch(thread, { orderBy: { child: 'time' }, limitToLast: 1 }).subscribe({
         next: (snapshot) => {
           const newest = snapshot.children.at(-1)?.value as ChatMessage | undefined;
-          if (!newest?.time) {
-            return;
-          }
-          const lastShown = shown.at(-1);
-          if (!lastShown || lastShown.messageId !== newest.messageId) {
-            this.arrivals.next(newest);
-          }
+          newestTime = newest?.time;
+          forward(newest);
         },
         error: (error: unknown) => this.logger.error('Error following the messages: ', error),
-      });
+      }),
+    );
+    let stamped: unknown = undefined;
+    let first = true;
+    follow.add(
+      this.tree.watch(row).subscribe({
+        next: (snapshot) => {
+          const date = (snapshot.value as Partial<ChatEntry> | null)?.date;
+          const landed = !first && typeof date === 'string' && date !== stamped && date !== newestTime;
+          // The first report shows the row as the screen opened: its messages were loaded, not followed.
+          first = false;
+          stamped = date;
+          if (!landed) return;
+          this.tree.get(thread, { orderBy: { child: 'time' }, equalTo: date }).then(
+            (found) => found.children.forEach((child) => forward(child.value)),
+            (error: unknown) => this.logger.error('Error reading a landed message: ', error),
+          );
+        },
+        error: (error: unknown) => this.logger.error('Error following the conversation row: ', error),
+      }),
+    );
     this.messagesFollow = follow;
     return follow;
   }

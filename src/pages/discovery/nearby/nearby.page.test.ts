@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subject, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
+import { BlockService } from '../../../services/block.service';
 import { CheckNetworkService } from '../../../services/check-network.service';
 import { FetchNearbyUsersService } from '../../../services/fetch-nearby-users.service';
 import { GeofireService } from '../../../services/geofire.service';
@@ -26,12 +27,16 @@ const aScroll = () => ({ target: { complete: vi.fn(), disabled: false } });
 describe('NearbyPage', () => {
   let lists: Subject<NearbyUser[]>;
   let checked: Subject<number>;
+  let blockers: Subject<string>;
+  let followed: string[];
   let launches: number;
   let ends: number;
 
   async function setUp(profile: UserProfile = { uid: 'me', show: false }) {
     lists = new Subject();
     checked = new Subject();
+    blockers = new Subject();
+    followed = [];
     launches = 0;
     ends = 0;
     TestBed.configureTestingModule({
@@ -41,6 +46,15 @@ describe('NearbyPage', () => {
         { provide: UserProfilService, useValue: { getUserProfil: () => profile, getUser: async () => null } },
         { provide: GetUserService, useValue: { userProfile: of(profile) } },
         { provide: GeofireService, useValue: { queryUsers$: lists, answerChecked$: checked } },
+        {
+          provide: BlockService,
+          useValue: {
+            blockersAmong: (uids: Observable<readonly string[]>) => {
+              uids.subscribe((list) => (followed = [...list]));
+              return blockers;
+            },
+          },
+        },
         {
           provide: FetchNearbyUsersService,
           useValue: { launchGeoquery: () => launches++, endGeoquery: () => ends++ },
@@ -151,5 +165,17 @@ describe('NearbyPage', () => {
     expect(cards()).toBe(2);
     deliver(lists, members(3));
     expect(cards()).toBe(2);
+  });
+
+  it('follows the blocks of the shown members and drops one who blocks the member', async () => {
+    const { render, cards } = await setUp();
+    deliver(lists, members(25));
+    render();
+    expect(followed).toEqual(members(20).map((member) => member.uid));
+    blockers.next('m1');
+    // The next member moves up into the first page.
+    expect(cards()).toBe(20);
+    expect(render().textContent).not.toContain('M1,');
+    expect(followed).toContain('m20');
   });
 });

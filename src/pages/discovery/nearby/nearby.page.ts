@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -7,6 +17,8 @@ import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
 
 import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
+import { AppLogger } from '../../../services/app-logger';
+import { BlockService } from '../../../services/block.service';
 import { CheckNetworkService } from '../../../services/check-network.service';
 import { FetchNearbyUsersService } from '../../../services/fetch-nearby-users.service';
 import { GeofireService } from '../../../services/geofire.service';
@@ -54,6 +66,8 @@ export class NearbyPage implements OnInit {
   private readonly getUserService = inject(GetUserService);
   private readonly fetchNearbyUsersService = inject(FetchNearbyUsersService);
   private readonly geofireService = inject(GeofireService);
+  private readonly blockService = inject(BlockService);
+  private readonly logger = inject(AppLogger);
   private subscription = new Subscription();
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
 
@@ -77,6 +91,15 @@ export class NearbyPage implements OnInit {
       this.subscription.unsubscribe();
       this.fetchNearbyUsersService.endGeoquery();
     });
+    // A shown member who blocks this one from their own screen leaves the grid at once, as on theirs.
+    const shownUids = toObservable(computed(() => this.shownUsers().map((user) => user.uid)));
+    this.blockService
+      .blockersAmong(shownUids)
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (uid) => this.onBlocked(uid),
+        error: (error: unknown) => this.logger.error('Error following the blocks of the grid: ', error),
+      });
   }
 
   async ngOnInit(): Promise<void> {
@@ -162,7 +185,7 @@ export class NearbyPage implements OnInit {
     (refresher as Refresher | null)?.complete?.();
   }
 
-  /** A member blocked from a profile opened on the grid leaves it at once. */
+  /** A member blocked from a profile opened on the grid, or who blocked this one, leaves it at once. */
   protected onBlocked(uid: string): void {
     this.blockedHere.add(uid);
     const list = this.users()?.filter((user) => user.uid !== uid) ?? null;
