@@ -185,12 +185,11 @@ test.describe('the Nearby grid', () => {
       expect(await read(me, `messages/${me.uid}/${ann.uid}`)).toBe(false);
       expect(await read(ann, `messages/${ann.uid}/${me.uid}`)).toBe(false);
 
-      // The blocker leaves the blocked member's open grid at once, and stays out after a refresh.
+      // The blocker leaves the blocked member's open grid at once, and stays out after a reload.
       await expect.poll(() => cardOrder(annPage)).toEqual([cy.uid]);
-      await annPage.locator('app-nearby app-filters-button ion-button').click();
-      await annPage.locator('ion-modal app-filter ion-button[data-action="save"]').click();
-      await expect(annPage.locator('ion-modal app-filter')).toHaveCount(0);
-      await expect.poll(() => cardOrder(annPage), { timeout: 15_000 }).toEqual([cy.uid]);
+      await annPage.reload();
+      await openNearby(annPage);
+      await expect.poll(() => cardOrder(annPage)).toEqual([cy.uid]);
       await context.close();
 
       // A refresh of the blocker's grid keeps her out too.
