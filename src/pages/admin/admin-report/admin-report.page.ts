@@ -1,10 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { map } from 'rxjs';
 
 import { ReportEntry, ReportListItem } from '../../../../contract/records/report-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
@@ -12,6 +11,7 @@ import { ReportService } from '../../../services/report.service';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { ModerationActions } from '../report-queue/moderation-actions';
+import { followReportQueue } from '../report-queue/follow-report-queue';
 import { splitByReporterGender } from '../report-queue/report-lists';
 import { ReportRowComponent } from '../report-queue/report-row.component';
 import { AppLogger } from '../../../services/app-logger';
@@ -93,17 +93,10 @@ export class AdminReportPage {
   /** The moderator's own profile, only handed on to the profile modal. */
   readonly userProfil = input<UserProfile>();
 
-  protected readonly lists = toSignal(this.reportService.reports$.pipe(map(splitByReporterGender)), {
-    initialValue: splitByReporterGender([]),
-  });
+  protected readonly lists = toSignal(followReportQueue('/report/'), { initialValue: splitByReporterGender([]) });
 
   constructor() {
     addIcons({ arrowBack });
-    const follow = this.reportService.getReports('/report/');
-    inject(DestroyRef).onDestroy(() => {
-      follow.unsubscribe();
-      this.reportService.stopGetReports();
-    });
   }
 
   ban(uid: string, reason: string | undefined): Promise<void> {

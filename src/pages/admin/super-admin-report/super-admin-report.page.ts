@@ -1,20 +1,18 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { map } from 'rxjs';
 
 import { UserProfile } from '../../../../contract/records/user-profile';
-import { ReportService } from '../../../services/report.service';
 import { MessagesPage } from '../../discovery/messages/messages.page';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { REFRESH_MS } from '../admin-report/admin-report.page';
 import { ModerationActions } from '../report-queue/moderation-actions';
-import { splitByReporterGender } from '../report-queue/report-lists';
+import { followReportQueue } from '../report-queue/follow-report-queue';
 import { ReportRowComponent } from '../report-queue/report-row.component';
 
 /**
@@ -85,7 +83,6 @@ import { ReportRowComponent } from '../report-queue/report-row.component';
   `,
 })
 export class SuperAdminReportPage {
-  private readonly reportService = inject(ReportService);
   private readonly actions = inject(ModerationActions);
   private readonly modalController = inject(ModalController);
   private readonly closeScreen = inject(CloseScreen);
@@ -97,15 +94,10 @@ export class SuperAdminReportPage {
   readonly isAdmin = true;
 
   /** Undefined until the first list of this queue has arrived. */
-  protected readonly lists = toSignal(this.reportService.reports$.pipe(map(splitByReporterGender)));
+  protected readonly lists = toSignal(followReportQueue('/superAdminReports/'));
 
   constructor() {
     addIcons({ arrowBack });
-    const follow = this.reportService.getReports('/superAdminReports/');
-    inject(DestroyRef).onDestroy(() => {
-      follow.unsubscribe();
-      this.reportService.stopGetReports();
-    });
   }
 
   ban(uid: string, reason: string | undefined): Promise<void> {
