@@ -8,7 +8,7 @@ import { dataFolderTraces } from '../server/src/testing/data-folder-traces';
 import { E2E_ENV, e2eValue } from './support/e2e-env';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
-import { anOnboardedMember, openAppAs, readDoc } from './support/members';
+import { aMember, openAppAs, readDoc } from './support/members';
 import { readServerLog } from './support/server-log';
 
 /** The texts of a language file. */
@@ -54,7 +54,7 @@ test.describe('settings', () => {
     page,
     baseURL,
   }) => {
-    const ann = await anOnboardedMember(baseURL!, 'settings');
+    const ann = await aMember(baseURL!, { label: 'settings' });
     await openAppAs(page, baseURL!, ann);
     await expect(page).toHaveURL(/\/main-tabs\/match$/);
     await waitForApp(page);
@@ -104,7 +104,7 @@ test.describe('settings', () => {
     page,
     baseURL,
   }) => {
-    const bo = await anOnboardedMember(baseURL!, 'routes', { name: 'Bo Bo' });
+    const bo = await aMember(baseURL!, { label: 'routes', profile: { name: 'Bo Bo' } });
     await openAppAs(page, baseURL!, bo, '/settings');
     await expect(page.locator('app-settings ion-toggle[data-field="notif"]')).toBeVisible();
     await page.goto('/settings/advancedSettings');
@@ -130,8 +130,8 @@ test.describe('account deletion', () => {
     baseURL,
   }) => {
     test.setTimeout(60_000);
-    const ann = await anOnboardedMember(baseURL!, 'leaving');
-    const bob = await anOnboardedMember(baseURL!, 'staying');
+    const ann = await aMember(baseURL!, { label: 'leaving' });
+    const bob = await aMember(baseURL!, { label: 'staying' });
     // A match with its conversation, a position, a picture and a feedback (which the operators keep).
     for (const [owner, other] of [
       [ann, bob],
@@ -225,7 +225,10 @@ test.describe('own profile and account editor', () => {
     baseURL,
   }) => {
     test.setTimeout(60_000);
-    const mya = await anOnboardedMember(baseURL!, 'editing', { name: 'Mya', job: 'Nurse', relationship: 'Single' });
+    const mya = await aMember(baseURL!, {
+      label: 'editing',
+      profile: { name: 'Mya', job: 'Nurse', relationship: 'Single' },
+    });
     await openAppAs(page, baseURL!, mya);
     await expect(page).toHaveURL(/\/main-tabs\/match$/);
 
@@ -297,7 +300,7 @@ test.describe('own profile and account editor', () => {
     await expect(page.locator('app-page-profil app-image-viewer img')).toHaveAttribute('src', picture2);
 
     // Another member reads the new profile as stored.
-    const other = await anOnboardedMember(baseURL!, 'viewer');
+    const other = await aMember(baseURL!, { label: 'viewer' });
     expect(await readDoc(other.client, 'users', mya.uid)).toMatchObject({
       name: 'Mya Thandar',
       job: 'Doctor',
@@ -308,7 +311,7 @@ test.describe('own profile and account editor', () => {
   });
 
   test('an under-age birth date is refused and nothing is written', async ({ page, baseURL }) => {
-    const kyaw = await anOnboardedMember(baseURL!, 'young', { age: '2012-01-01', name: 'Kyaw' });
+    const kyaw = await aMember(baseURL!, { label: 'young', profile: { age: '2012-01-01', name: 'Kyaw' } });
     await openAppAs(page, baseURL!, kyaw, '/profil/compte');
     const editor = page.locator('app-compte');
     await expect(editor.locator('ion-input[data-field="name"] input')).toHaveValue('Kyaw');

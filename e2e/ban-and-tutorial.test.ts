@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openStore } from '../server/src/store';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
-import { type TestMember, anOnboardedMember, connectProtocol, openAppAs, readDoc } from './support/members';
+import { type TestMember, aMember, connectProtocol, openAppAs, readDoc } from './support/members';
 import { type TestServer, startTestServer } from './support/test-server';
 
 /*
@@ -73,8 +73,8 @@ test.describe('ban screen and tutorial video', () => {
     test.setTimeout(120_000);
     dataDir = await mkdtemp(join(tmpdir(), 'kivaloma-e2e-operators-'));
     const first = await startTestServer({ dataDir });
-    member = await anOnboardedMember(first.url, 'banned', { language: 'en' });
-    moderator = await anOnboardedMember(first.url, 'moderator');
+    member = await aMember(first.url, { label: 'banned', profile: { language: 'en' } });
+    moderator = await aMember(first.url, { label: 'moderator' });
     await member.client.close();
     await moderator.client.close();
     await first.stop();

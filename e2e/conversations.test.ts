@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { RawSocketClient } from '../server/src/testing/raw-socket-client';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
-import { connectProtocol, uniqueEmail } from './support/members';
+import { type TestMember, aMember, connectProtocol, readDoc } from './support/members';
 import { type TestServer, startTestServer } from './support/test-server';
 
 /** Phone width: the tab bar with its unread badge shows below 568 pixels. */
@@ -17,47 +16,13 @@ const PHONE = { width: 390, height: 844 };
 /** The app's localStorage key of the session (see the local auth adapter). */
 const SESSION_KEY = 'kivaloma.session';
 
-const PASSWORD = 'secret123';
-
-/** A member created through the server's protocol, with a client signed in as them. */
-interface Member {
-  readonly uid: string;
-  readonly email: string;
-  readonly name: string;
-  readonly client: RawSocketClient;
-}
-
-/** An e-mail account that has finished onboarding, with a fresh address for each test. */
-async function aMember(baseURL: string, name: string): Promise<Member> {
-  const email = uniqueEmail(name.toLowerCase());
-  const client = await connectProtocol(baseURL);
-  const { user } = await client.call('auth.createAccount', { email, password: PASSWORD, displayName: name });
-  await client.call('doc.set', {
-    collection: 'users',
-    docId: user.uid,
-    data: {
-      uid: user.uid,
-      email,
-      name,
-      age: '1995-04-12',
-      gender: 'female',
-      language: 'en',
-      userCreated: true,
-      state: 1,
-      show: false,
-      picture1: '',
-    },
-  });
-  return { uid: user.uid as string, email, name, client };
-}
-
 /** The stored form of a message's time, as the app writes it. */
 function stamp(ms: number): string {
   return new Date(ms).toISOString();
 }
 
 /** A message written as the sender writes it: the sender's copy and the partner's received copy. */
-async function writeMessage(sender: Member, recipient: Member, messageId: number, text: string): Promise<void> {
+async function writeMessage(sender: TestMember, recipient: TestMember, messageId: number, text: string): Promise<void> {
   const copy = { messageId, time: stamp(messageId), text, image: '', uid: sender.uid };
   await sender.client.call('tree.update', {
     path: `messages/${sender.uid}/${recipient.uid}/messages/${messageId}`,
@@ -70,19 +35,23 @@ async function writeMessage(sender: Member, recipient: Member, messageId: number
 }
 
 /** What a match writes: both conversation rows with one unread item, then the first message. */
-async function aMatch(a: Member, b: Member, startMs = Date.now() - 60_000): Promise<void> {
-  const row = (partner: Member) => ({
-    uid: partner.uid,
-    name: partner.name,
-    age: '1995-04-12',
-    picture: '',
-    latest: 'You Two Matched !',
-    latestUid: a.uid,
-    notif: 1,
-    date: stamp(startMs),
-  });
-  await a.client.call('tree.set', { path: `chats/${a.uid}/${b.uid}`, value: row(b) });
-  await a.client.call('tree.set', { path: `chats/${b.uid}/${a.uid}`, value: row(a) });
+async function aMatch(a: TestMember, b: TestMember, startMs = Date.now() - 60_000): Promise<void> {
+  // Each row shows the partner as their profile has it, as the app copies it.
+  const row = async (partner: TestMember) => {
+    const profile = await readDoc(a.client, 'users', partner.uid);
+    return {
+      uid: partner.uid,
+      name: profile?.['name'],
+      age: profile?.['age'],
+      picture: profile?.['picture1'],
+      latest: 'You Two Matched !',
+      latestUid: a.uid,
+      notif: 1,
+      date: stamp(startMs),
+    };
+  };
+  await a.client.call('tree.set', { path: `chats/${a.uid}/${b.uid}`, value: await row(b) });
+  await a.client.call('tree.set', { path: `chats/${b.uid}/${a.uid}`, value: await row(a) });
   await writeMessage(a, b, startMs, 'You Two Matched !');
 }
 
@@ -90,10 +59,10 @@ async function aMatch(a: Member, b: Member, startMs = Date.now() - 60_000): Prom
 async function openAs(
   browser: Browser,
   baseURL: string,
-  member: Member,
+  member: TestMember,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const client = await connectProtocol(baseURL);
-  const { user, token } = await client.call('auth.signIn', { email: member.email, password: PASSWORD });
+  const { user, token } = await client.call('auth.signIn', { email: member.email, password: member.password });
   await client.close();
   const context = await browser.newContext({ viewport: PHONE, baseURL });
   const session = JSON.stringify({
@@ -128,7 +97,7 @@ async function tap(control: Locator): Promise<void> {
   await control.click();
 }
 
-function row(page: Page, partner: Member): Locator {
+function row(page: Page, partner: TestMember): Locator {
   return page.locator(`app-messages ion-item-sliding[data-partner="${partner.uid}"]`);
 }
 
@@ -138,7 +107,7 @@ function tabBadge(page: Page): Locator {
 
 const chat = 'ion-modal app-chat-detail';
 
-async function openChat(page: Page, partner: Member): Promise<void> {
+async function openChat(page: Page, partner: TestMember): Promise<void> {
   await tap(row(page, partner).locator('ion-item[data-action="open"]'));
   await expect(page.locator(chat)).toBeVisible();
 }
@@ -167,8 +136,8 @@ test.describe('conversations', () => {
     request,
   }) => {
     test.setTimeout(90_000);
-    const ann = await aMember(baseURL!, 'Ann');
-    const bo = await aMember(baseURL!, 'Bo');
+    const ann = await aMember(baseURL!, { name: 'Ann' });
+    const bo = await aMember(baseURL!, { name: 'Bo' });
     await aMatch(ann, bo);
     const a = await openAs(browser, baseURL!, ann);
     const b = await openAs(browser, baseURL!, bo);
@@ -281,8 +250,8 @@ test.describe('conversations', () => {
     baseURL,
   }) => {
     test.setTimeout(60_000);
-    const ann = await aMember(baseURL!, 'Ann');
-    const bo = await aMember(baseURL!, 'Bo');
+    const ann = await aMember(baseURL!, { name: 'Ann' });
+    const bo = await aMember(baseURL!, { name: 'Bo' });
     const start = Date.now() - 3_600_000;
     await aMatch(ann, bo, start);
     for (let n = 1; n <= 44; n++) {
@@ -327,8 +296,8 @@ test.describe('conversations', () => {
   });
 
   test('deleting a conversation row removes it for both members', async ({ browser, baseURL }) => {
-    const ann = await aMember(baseURL!, 'Ann');
-    const bo = await aMember(baseURL!, 'Bo');
+    const ann = await aMember(baseURL!, { name: 'Ann' });
+    const bo = await aMember(baseURL!, { name: 'Bo' });
     await aMatch(ann, bo);
     const a = await openAs(browser, baseURL!, ann);
     try {
@@ -356,8 +325,8 @@ test.describe('conversations', () => {
     let context: BrowserContext | null = null;
     try {
       const baseURL = server.url;
-      const ann = await aMember(baseURL, 'Ann');
-      const bo = await aMember(baseURL, 'Bo');
+      const ann = await aMember(baseURL, { name: 'Ann' });
+      const bo = await aMember(baseURL, { name: 'Bo' });
       await aMatch(ann, bo);
       await Promise.all([ann.client.close(), bo.client.close()]);
       const a = await openAs(browser, baseURL, ann);

@@ -2,8 +2,8 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { waitForHydration } from './support/ionic';
-import { type MeetMemberOptions, createMeetMember, readTree, uniqueDivision } from './support/meet-members';
-import { type TestMember, openAppAs, readDoc } from './support/members';
+import { type MeetMemberOptions, createMeetMember, uniqueDivision } from './support/meet-members';
+import { type TestMember, openAppAs, readDoc, readTree } from './support/members';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -98,7 +98,7 @@ test.describe('the Meet game', () => {
     ] as const) {
       await expect
         .poll(() => readTree(member, `chats/${member.uid}/${partner.uid}`))
-        .toMatchObject({ uid: partner.uid, name: partner.displayName, latest: 'You Two Matched !', latestUid: bo.uid });
+        .toMatchObject({ uid: partner.uid, name: partner.name, latest: 'You Two Matched !', latestUid: bo.uid });
       const thread = (await readTree(member, `messages/${member.uid}/${partner.uid}/messages`)) as Record<
         string,
         { text: string; type: string; uid: string }

@@ -2,7 +2,25 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { waitForHydration } from './support/ionic';
-import { type MemberFacts, type TestMember, createMember, signInAs } from './support/member-fixtures';
+import { type TestMember, aMember, signInAs } from './support/members';
+
+/** A member of these tests: who, where, and profile fields beside the defaults. */
+interface MemberFacts {
+  readonly name: string;
+  readonly gender: 'male' | 'female' | 'others';
+  readonly lat: number;
+  readonly lng: number;
+  readonly profile?: Record<string, unknown>;
+}
+
+/** A member at a position, 170 cm tall, about whom the profile says who they are. */
+function createMember(baseURL: string, facts: MemberFacts): Promise<TestMember> {
+  return aMember(baseURL, {
+    name: facts.name,
+    position: { lat: facts.lat, lng: facts.lng },
+    profile: { gender: facts.gender, height: 170, about: `About ${facts.name}`, ...facts.profile },
+  });
+}
 
 /** Creates members a few at a time (each account hashes its password). */
 async function createMembers(baseURL: string, facts: MemberFacts[]): Promise<TestMember[]> {

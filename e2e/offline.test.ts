@@ -122,7 +122,8 @@ test.describe('the installed app without a network', () => {
     baseURL,
   }) => {
     const email = `offline-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-    await aMember(baseURL!, email, 'secret123', 'Offline');
+    const { client } = await aMember(baseURL!, { email, password: 'secret123', name: 'Offline' });
+    await client.close();
     await page.goto('/');
     await waitForApp(page);
     await signIn(page, email, 'secret123');

@@ -41,7 +41,8 @@ const widget = 'app-auth app-sign-in-widget';
 test.describe('signing in', () => {
   test('a returning member sees the spinner about 3 s and lands on the Meet tab', async ({ page, baseURL }) => {
     const email = uniqueEmail('returning');
-    await aMember(baseURL!, email, 'secret123', 'Returning');
+    const { client } = await aMember(baseURL!, { email, password: 'secret123', name: 'Returning' });
+    await client.close();
     await openSignIn(page);
 
     await tap(page, `${widget} ion-button[data-action="email"]`);
@@ -62,7 +63,8 @@ test.describe('signing in', () => {
 
   test('a wrong password is explained inside the widget, in the interface language', async ({ page, baseURL }) => {
     const email = uniqueEmail('wrong');
-    await aMember(baseURL!, email, 'secret123', 'Returning');
+    const { client } = await aMember(baseURL!, { email, password: 'secret123', name: 'Returning' });
+    await client.close();
     await openSignIn(page);
 
     await tap(page, `${widget} ion-button[data-action="email"]`);
@@ -151,7 +153,8 @@ test.describe('password reset', () => {
     request,
   }) => {
     const email = uniqueEmail('reset');
-    await aMember(baseURL!, email, 'secret123', 'Returning');
+    const { client } = await aMember(baseURL!, { email, password: 'secret123', name: 'Returning' });
+    await client.close();
     await openSignIn(page);
     await tap(page, `${widget} ion-button[data-action="email"]`);
     const forgot = page.locator(`${widget} a[data-link="forgot-password"]`);

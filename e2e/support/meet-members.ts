@@ -1,9 +1,7 @@
-import { geohashForLocation } from 'geofire-common';
-
-import { type TestMember, anOnboardedMember } from './members';
+import { type TestMember, aMember } from './members';
 
 /** Where the members of the Meet tests live (Yangon), unless a test leaves the position out. */
-const HOME: readonly [number, number] = [16.8409, 96.1735];
+const HOME = { lat: 16.8409, lng: 96.1735 } as const;
 
 export interface MeetMemberOptions {
   /** The display and profile name; also the label of the account's address. */
@@ -28,36 +26,23 @@ export function uniqueDivision(label: string): string {
 }
 
 /**
- * An onboarded member who takes part in the Meet game: recently active, with the given gender and
- * wish, searching within the test's own division, and (unless told otherwise) at a stored position.
+ * A member who takes part in the Meet game: recently active, with the given gender and wish,
+ * searching within the test's own division, and (unless told otherwise) at a stored position.
  */
-export async function createMeetMember(baseURL: string, options: MeetMemberOptions): Promise<TestMember> {
+export function createMeetMember(baseURL: string, options: MeetMemberOptions): Promise<TestMember> {
   const now = Date.now();
-  const member = await anOnboardedMember(baseURL, options.name.toLowerCase(), {
-    gender: options.gender,
-    division: options.division,
-    show: options.show ?? false,
-    about: `About ${options.name}`,
-    picture1: '',
-    pos: 9999999999999 - now,
-    time: now,
+  return aMember(baseURL, {
+    name: options.name,
+    position: (options.positioned ?? true) ? HOME : undefined,
+    profile: {
+      gender: options.gender,
+      division: options.division,
+      show: options.show ?? false,
+      about: `About ${options.name}`,
+      // Active just now even without a stored position.
+      pos: 9999999999999 - now,
+      time: now,
+    },
+    filters: { gender: options.wants, division: options.division },
   });
-  await member.client.call('doc.update', {
-    collection: 'filters',
-    docId: member.uid,
-    data: { gender: options.wants, division: options.division },
-  });
-  if (options.positioned ?? true) {
-    await member.client.call('tree.set', {
-      path: `geofire/${member.uid}`,
-      value: { g: geohashForLocation([...HOME]), l: [...HOME] },
-    });
-  }
-  return member;
-}
-
-/** A node of the realtime tree as the member reads it (null when absent). */
-export async function readTree(member: TestMember, path: string): Promise<unknown> {
-  const snapshot = await member.client.call('tree.get', { path });
-  return snapshot.exists ? snapshot.value : null;
 }

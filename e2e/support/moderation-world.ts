@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { newAccountFilters } from '../../contract/rules/new-account-filters';
 import { SESSION_STORAGE_KEY } from '../../src/platform/backend/local/local-auth-backend';
 import { RawSocketClient } from '../../server/src/testing/raw-socket-client';
 import { openStore } from '../../server/src/store';
+import { finishedFilters, finishedProfile } from './members';
 import { type TestServer, startTestServer } from './test-server';
 
 /** One account of the world: its uid, its session, and the profile it was seeded with. */
@@ -38,37 +38,6 @@ export interface ModerationWorld {
   close(): Promise<void>;
 }
 
-function profile(uid: string, name: string, over: AccountSeed): Record<string, unknown> {
-  return {
-    uid,
-    name,
-    email: `${name.toLowerCase()}@example.com`,
-    phone: '',
-    age: '1995-02-03',
-    language: 'en',
-    gender: 'female',
-    height: 160,
-    weight: 110,
-    division: 'YangonRegion',
-    nationality: 'Myanmar',
-    relationship: '',
-    job: '',
-    about: `About ${name}`,
-    city: '',
-    picture1: '',
-    show: true,
-    notif: 1,
-    userCreated: true,
-    state: 1,
-    lat: 16.8,
-    lng: 96.15,
-    pos: 1,
-    time: Date.now(),
-    date: 9999999999999 - Date.now(),
-    ...over,
-  };
-}
-
 /**
  * Starts the world with one account per entry of `seeds`, and `tree` (paths with `{name}` standing
  * for uids) written into the realtime tree.
@@ -95,8 +64,9 @@ export async function startModerationWorld(
   try {
     for (const [name, seed] of Object.entries(seeds)) {
       const { uid } = accounts[name]!;
-      store.docs.set('users', uid, profile(uid, name, seed));
-      store.docs.set('filters', uid, { ...newAccountFilters(2, true, true, false) });
+      // In "Don't show me" mode: the Meet page each test opens first shows its notice, no other account's card.
+      store.docs.set('users', uid, finishedProfile(uid, accounts[name]!.email, name, { show: true, ...seed }));
+      store.docs.set('filters', uid, finishedFilters());
     }
     store.docs.set('medias', 'tutorial', { videoUrl: '' });
     const records = tree(uids);
