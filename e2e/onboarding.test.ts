@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { RawSocketClient } from '../server/src/testing/raw-socket-client';
-import { signedInClient } from './support/members';
+import { readDoc, signedInClient } from './support/members';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 
@@ -26,15 +25,6 @@ function aPhoto(): Promise<Buffer> {
   return sharp({ create: { width: 1200, height: 900, channels: 3, background: { r: 190, g: 90, b: 120 } } })
     .jpeg({ quality: 80 })
     .toBuffer();
-}
-
-async function readDoc(
-  client: RawSocketClient,
-  collection: string,
-  docId: string,
-): Promise<Record<string, unknown> | null> {
-  const snapshot = await client.call('doc.get', { collection, docId });
-  return snapshot.exists ? (snapshot.data as Record<string, unknown>) : null;
 }
 
 test.describe('onboarding', () => {
