@@ -156,7 +156,7 @@ export class MessagesService {
         error: (error: unknown) => this.logger.error('Error following the messages: ', error),
       }),
     );
-    let stamped: unknown = undefined;
+    let stamped: unknown;
     let first = true;
     follow.add(
       this.tree.watch(row).subscribe({
