@@ -264,6 +264,13 @@ test.describe('own profile and account editor', () => {
     for (let i = 0; i < 5; i++) await heightKnob.press('ArrowRight');
     await expect(editor.locator('[data-value="height"]')).toHaveText("5' 5'' (1.65m)");
 
+    // A file that is no picture is refused with a message; no cropper opens.
+    await editor
+      .locator('app-image-picker[data-picture="3"] input[type="file"]')
+      .setInputFiles({ name: 'cv.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7') });
+    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(en['PhotoNotImage']!);
+    await expect(page.locator('ion-modal.cropper-modal')).toHaveCount(0);
+
     // Picture 2, through the file chooser and the cropper; the upload disables Save while it runs.
     await editor
       .locator('app-image-picker[data-picture="2"] input[type="file"]')
