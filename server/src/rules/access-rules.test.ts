@@ -652,10 +652,12 @@ const ALLOWED: Case[] = [
   yes('ann', get('liked/{ann}'), 'own likes'),
   yes('ann', get('block/{ann}'), 'own blocks'),
   yes('bo', get('block/{cy}/{bo}'), 'the blocked member reads the block'),
+  yes('bo', follow('block/{cy}/{bo}'), 'the blocked member follows the block, so an open grid drops the blocker'),
   yes('cy', get('block/{cy}'), 'the blocker reads their list'),
   yes('ann', query('chats/{ann}', { orderBy: { child: 'date' } }), 'own conversation list'),
   yes('ann', follow('chats/{ann}'), 'following own rows for the badge'),
   yes('ann', follow('chats/{bo}/{ann}'), "following the partner's row about the member"),
+  yes('ann', follow('chats/{ann}/{bo}'), 'following own row of a conversation, for the messages that land'),
   yes(
     'ann',
     query('messages/{ann}/{bo}/messages', { orderBy: { child: 'time' }, limitToLast: 20 }),
