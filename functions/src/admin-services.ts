@@ -31,8 +31,29 @@ export function adminServices(): HostedServices {
     sendPush: async (token, push) => {
       await getMessaging(app).send(cloudMessage(token, push));
     },
+    readClaims: (uid) => unlessNoAccount(async () => (await getAuth(app).getUser(uid)).customClaims ?? {}, null),
+    writeClaims: (uid, claims) =>
+      unlessNoAccount(async () => {
+        await getAuth(app).setCustomUserClaims(uid, claims);
+        return true;
+      }, false),
+    revokeSessions: (uid) =>
+      unlessNoAccount(async () => {
+        await getAuth(app).revokeRefreshTokens(uid);
+        return true;
+      }, false),
     log: (line) => logger.info(line),
   };
+}
+
+/** What `action` answers, or `missing` when the account it works on does not exist. */
+async function unlessNoAccount<T>(action: () => Promise<T>, missing: T): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/user-not-found') return missing;
+    throw error;
+  }
 }
 
 /** The account-deletion and new-member rules' data on the Admin SDK. */

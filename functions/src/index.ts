@@ -15,6 +15,7 @@ import {
   announceOnProfileWrite,
   deleteAccountOnRequest,
   followLikeMark,
+  followProfileClaims,
   sendChatPush,
   storePictureAddress,
 } from './job-handlers';
@@ -67,20 +68,30 @@ export const accountDeletion = onValueWritten(
   },
 );
 
-/*
+/**
+ * One trigger for the rules that follow a profile write, each its own function: the member's
+ * token claims, and the announcement of a new member. Both are safe to run again, so a failure of
+ * either has the event delivered again for both.
+ *
  * A new member is announced on the write that completes its profile, not after a quiet spell as on
  * the bundled server: a function keeps no timers between events, and the before/after of each
- * event tell that write apart on their own. Announcing again adds nothing, so a redelivery is safe.
+ * event tell that write apart on their own. Announcing again adds nothing.
  */
-export const newUserNotifications = onDocumentWritten(
+export const profileWritten = onDocumentWritten(
   { document: 'users/{uid}', retry: true, timeoutSeconds: SCAN_TIMEOUT_SECONDS },
-  (event) =>
-    announceOnProfileWrite(
-      adminJobData(),
-      memberUids,
-      event.params.uid,
-      event.data?.before.data(),
-      event.data?.after.data(),
-      logLine,
-    ),
+  async (event) => {
+    const { uid } = event.params;
+    const before = event.data?.before.data();
+    const after = event.data?.after.data();
+    await allCarriedOut([
+      followProfileClaims(adminServices(), uid, before, after),
+      announceOnProfileWrite(adminJobData(), memberUids, uid, before, after, logLine),
+    ]);
+  },
 );
+
+/** Waits for every one of `work`, then fails with the first failure, if any. */
+async function allCarriedOut(work: readonly Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(work)).find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}

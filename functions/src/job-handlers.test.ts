@@ -9,13 +9,18 @@ import {
   announceOnProfileWrite,
   deleteAccountOnRequest,
   followLikeMark,
+  followProfileClaims,
   sendChatPush,
   storePictureAddress,
 } from './job-handlers';
 
-/** A project of a few documents and a tree, recording what the handlers did. */
-function project(documents: Record<string, Record<string, unknown>> = {}) {
+/** A project of a few documents, accounts and a tree, recording what the handlers did. */
+function project(
+  documents: Record<string, Record<string, unknown>> = {},
+  accounts: Record<string, Record<string, unknown>> = {},
+) {
   const tree = new Map<string, unknown>();
+  const authCalls: string[] = [];
   const pushes: Array<{ token: string; title: string; data: Record<string, string> }> = [];
   const log: string[] = [];
   const services: HostedServices = {
@@ -29,9 +34,23 @@ function project(documents: Record<string, Record<string, unknown>> = {}) {
     },
     setTreeValue: async (path, value) => void tree.set(path, value),
     sendPush: async (token, push) => void pushes.push({ token, ...push }),
+    readClaims: async (uid) => {
+      authCalls.push(`read ${uid}`);
+      return accounts[uid] ? { ...accounts[uid] } : null;
+    },
+    writeClaims: async (uid, claims) => {
+      authCalls.push(`write ${uid}`);
+      if (!accounts[uid]) return false;
+      accounts[uid] = claims;
+      return true;
+    },
+    revokeSessions: async (uid) => {
+      authCalls.push(`revoke ${uid}`);
+      return uid in accounts;
+    },
     log: (line) => void log.push(line),
   };
-  return { services, documents, tree, pushes, log };
+  return { services, documents, accounts, tree, pushes, log, authCalls };
 }
 
 describe('the hosted job handlers', () => {
@@ -157,5 +176,81 @@ describe('the hosted job handlers', () => {
       'new member nina announced to 1 members',
       'new member nina announced to 0 members',
     ]);
+  });
+
+  type Claims = Record<string, unknown>;
+  type Profile = Claims | undefined;
+  const member = (admin: number, state: number): Claims => ({ team: 'support', admin, state });
+  it.each<[string, Profile, Profile, Profile, Claims, Claims, string[]]>([
+    // reason, event before, event after, profile now, account claims before, after, Auth calls
+    [
+      'a ban sets state 0, keeps other claims and ends the sessions',
+      { admin: 1, state: 1 },
+      { admin: 1, state: 0 },
+      { admin: 1, state: 0 },
+      member(1, 1),
+      member(1, 0),
+      ['read ann', 'write ann', 'revoke ann'],
+    ],
+    [
+      'a role given sets admin',
+      { state: 1 },
+      { admin: 2, state: 1 },
+      { admin: 2, state: 1 },
+      member(0, 1),
+      member(2, 1),
+      ['read ann', 'write ann'],
+    ],
+    [
+      'a ban delivered after its lifting leaves the account active',
+      { state: 1 },
+      { state: 0 },
+      { state: 1 },
+      member(0, 1),
+      member(0, 1),
+      ['read ann'],
+    ],
+    [
+      'a ban delivered again writes nothing but ends the sessions again',
+      { admin: 1, state: 1 },
+      { admin: 1, state: 0 },
+      { admin: 1, state: 0 },
+      member(1, 0),
+      member(1, 0),
+      ['read ann', 'revoke ann'],
+    ],
+    [
+      'a deleted profile removes both',
+      { admin: 1, state: 1 },
+      undefined,
+      undefined,
+      member(1, 1),
+      { team: 'support' },
+      ['read ann', 'write ann'],
+    ],
+    [
+      'a write that changes neither leaves the account alone',
+      { admin: 1, state: 1, about: 'a' },
+      { admin: 1, state: 1, about: 'b' },
+      { admin: 1, state: 0 },
+      member(1, 1),
+      member(1, 1),
+      [],
+    ],
+  ])(
+    "follows the profile's role and ban in the token claims: %s",
+    async (_reason, before, after, now, claimsBefore, claimsAfter, calls) => {
+      const p = project(now ? { 'users/ann': now } : {}, { ann: claimsBefore });
+      await followProfileClaims(p.services, 'ann', before, after);
+      expect(p.authCalls).toEqual(calls);
+      expect(p.accounts['ann']).toEqual(claimsAfter);
+    },
+  );
+
+  it('ignores an account that no longer exists', async () => {
+    const p = project();
+    await followProfileClaims(p.services, 'gone', { admin: 1, state: 1 }, undefined);
+    expect(p.authCalls).toEqual(['read gone']);
+    expect(p.log).toEqual(['token claims of gone: no such account; nothing set']);
   });
 });

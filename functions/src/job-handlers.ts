@@ -1,3 +1,4 @@
+import { sameTokenClaims, tokenClaimsOf, withTokenClaims } from '../../server/src/hosted-rules/token-claims';
 import { carryOutDeletionRequest } from '../../server/src/jobs/account-deletion';
 import { chatPushNotice } from '../../server/src/jobs/chat-push-notice';
 import type { JobData } from '../../server/src/jobs/job-data';
@@ -18,6 +19,12 @@ export interface HostedServices {
   setTreeValue(path: string, value: unknown): Promise<void>;
   /** Sends a push to one registration token. */
   sendPush(token: string, push: PushRequest): Promise<void>;
+  /** An account's custom claims ({} for none), or null when there is no such account. */
+  readClaims(uid: string): Promise<Record<string, unknown> | null>;
+  /** Replaces an account's custom claims; answers false when there is no such account. */
+  writeClaims(uid: string, claims: Record<string, unknown>): Promise<boolean>;
+  /** Ends an account's sessions at their next token refresh; answers false when there is no such account. */
+  revokeSessions(uid: string): Promise<boolean>;
   log(line: string): void;
 }
 
@@ -104,4 +111,33 @@ export async function announceOnProfileWrite(
   if (!isAnnounceableProfile(after) || isAnnounceableProfile(before)) return;
   const told = await announceNewMember(data, uid, await members(), now);
   log(`new member ${uid} announced to ${told} members`);
+}
+
+/**
+ * users/{uid} was written: the member's token claims follow the profile's role and ban, for the
+ * Realtime Database rules. Only a write that changes either reaches the account, and the claims
+ * then come from the profile as it is now, so events delivered out of order still leave the
+ * latest. A ban also ends the member's sessions, so it holds from their next token refresh on.
+ */
+export async function followProfileClaims(
+  services: HostedServices,
+  uid: string,
+  before: Record<string, unknown> | undefined,
+  after: Record<string, unknown> | undefined,
+): Promise<void> {
+  const [was, becomes] = [tokenClaimsOf(before), tokenClaimsOf(after)];
+  if (sameTokenClaims(was, becomes)) return;
+  const noAccount = () => services.log(`token claims of ${uid}: no such account; nothing set`);
+  const profile = await services.readDocument('users', uid);
+  const current = await services.readClaims(uid);
+  if (current === null) return noAccount();
+  const next = withTokenClaims(current, profile);
+  if (!sameTokenClaims(current, next) && !(await services.writeClaims(uid, next))) return noAccount();
+  const claims = tokenClaimsOf(profile);
+  const banned = was?.state !== 0 && becomes?.state === 0 && claims?.state === 0;
+  if (banned) await services.revokeSessions(uid);
+  services.log(
+    `token claims of ${uid}: ${claims ? `admin ${claims.admin}, state ${claims.state}` : 'removed'}` +
+      (banned ? '; sessions ended' : ''),
+  );
 }

@@ -7,8 +7,8 @@
  *
  * Roles and the ban: the Firestore and Storage rules read `admin` and `state` of the caller's
  * profile, as the table does. The Realtime Database rules cannot read documents, and the tree holds
- * no copy of either, so they take both from claims of the sign-in token (`admin` and `state`),
- * which the operators set from the profile.
+ * no copy of either, so they take both from claims of the sign-in token (token-claims.ts), which
+ * a Cloud Function keeps equal to the profile.
  *
  * Record sizes: the table bounds a tree record's bytes as stored; the Realtime Database rules
  * cannot measure a record, so each text in it is bounded instead, by the same limit in characters
@@ -23,6 +23,7 @@ import {
   withinUploadLimit,
 } from '../rules/access-rules';
 import { COARSE_DEGREE_DECIMALS, COARSE_GEOHASH_LENGTH, PRIVATE_PROFILE_FIELDS } from '../rules/member-view';
+import { tokenClaim } from './token-claims';
 
 /** A node of the Realtime Database rules: its own rules and those of its children. */
 export interface TreeRuleNode {
@@ -39,9 +40,9 @@ export interface TreeRuleNode {
  * puts it in front of every `.read` and `.write`, as the bundled server judges the ban on top of
  * every rule. A token without the claim is that of an active account.
  */
-export const TREE_BAN_HOLD = 'auth != null && auth.token.state != 0';
-const RT_MODERATOR = '(auth.token.admin == 1 || auth.token.admin == 2)';
-const RT_SUPER = 'auth.token.admin == 2';
+export const TREE_BAN_HOLD = `auth != null && ${tokenClaim('state')} != 0`;
+const RT_MODERATOR = `(${tokenClaim('admin')} == 1 || ${tokenClaim('admin')} == 2)`;
+const RT_SUPER = `${tokenClaim('admin')} == 2`;
 const RT_SIGNED_IN = 'auth != null';
 /** Whether {owner} has blocked {partner}. */
 const rtBlocked = (owner: string, partner: string) =>
@@ -376,7 +377,7 @@ const COARSE_POSITION = `latitude and longitude to ${COARSE_DEGREE_DECIMALS} dec
 /** What the table checks and a rules language cannot say, by file. */
 export const LIMITS = {
   database: [
-    "Roles and the ban come from the sign-in token's claims `admin` and `state`, not from the profile: these rules cannot read the profile, and the tree holds no copy of it. The operators set both claims from the profile with the Admin SDK (`admin` when they give a role, `state` when a member is banned or the ban is lifted); a change reaches the rules when the member's token is next refreshed (within the hour), and until the `state` claim is set a banned member reads and writes the tree as before.",
+    "Roles and the ban come from the sign-in token's claims `admin` and `state`, not from the profile: these rules cannot read the profile, and the tree holds no copy of it. A Cloud Function sets both from the profile whenever its `admin` or `state` changes, and ends a banned member's sessions; a change reaches the rules when the member's token is next refreshed (within the hour), and until then a banned member reads and writes the tree as before.",
     "A conversation row that the partner writes (chats/{owner}/{partner}) must carry the partner's own `name`, `age` and `picture1`: the table checks them against the partner's profile, which the Realtime Database rules cannot read. Here they are not checked.",
     'The table judges a write per record, before and after; these rules judge each place a write names. A set that writes a liked entry whole is therefore refused even when each of its fields would be allowed (the app writes liked entries by partial updates only), and a new report entry may carry reporter marks of the caller only, which is the table\'s "one reporter, the caller" for any entry the app writes.',
     "The feedback key and its numeric `uid` are compared as texts (uid + ''), as the table compares them.",

@@ -22,12 +22,23 @@ export function roleLevel(admin: unknown): RoleLevel {
   return admin === 1 || admin === 2 ? admin : 0;
 }
 
+/** What a stored profile says of its member's role and ban. */
+export interface Standing {
+  readonly level: RoleLevel;
+  /** `state` 0: the account may do little more than see its ban. */
+  readonly banned: boolean;
+}
+
+/** A profile's standing; no profile (an account that has none yet) is an active member. */
+export function standingOf(profile: Readonly<Record<string, unknown>> | null | undefined): Standing {
+  return { level: roleLevel(profile?.['admin']), banned: profile?.['state'] === 0 };
+}
+
 /**
  * The caller's role and standing, taken from their stored profile (whose `admin` only the operators
  * write and whose `state` only a higher role), never from anything the request carries.
  */
 export function callerOf(uid: string, state: StoredState): Caller {
-  const profile = state.docData('users', uid);
-  const level = roleLevel(profile?.['admin']);
-  return { uid, level, moderator: level >= 1, superAdmin: level === 2, banned: profile?.['state'] === 0 };
+  const { level, banned } = standingOf(state.docData('users', uid));
+  return { uid, level, moderator: level >= 1, superAdmin: level === 2, banned };
 }
