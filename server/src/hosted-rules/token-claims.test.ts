@@ -22,7 +22,8 @@ describe('the token claims of a profile', () => {
     const claims = { admin: 1, state: 1, team: 'support' };
     expect(withTokenClaims(claims, { admin: 0, state: 0 })).toEqual({ admin: 0, state: 0, team: 'support' });
     expect(withTokenClaims(claims, null)).toEqual({ team: 'support' });
-    expect(sameTokenClaims({ team: 'x' }, { team: 'y' })).toBe(true);
+    const otherTeam = { ...claims, team: 'other' };
+    expect(sameTokenClaims(claims, otherTeam)).toBe(true);
     expect(sameTokenClaims({}, { admin: 0, state: 1 })).toBe(false);
   });
 
