@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 
 import { AuthService } from './auth/auth-service';
 import { resetRoutes } from './auth/reset-routes';
@@ -10,6 +10,7 @@ import { FileStorage } from './files/file-storage';
 import { appRoutes } from './http/app-routes';
 import { devRoutes } from './http/dev-routes';
 import { installErrorHandler } from './http/error-handler';
+import { prepareHttpClosing } from './http/http-closing';
 import { startJobs } from './jobs';
 import { MAX_MESSAGE_BYTES, SOCKET_PATH } from './protocol/protocol-limits';
 import { type ReadView, storedReads } from './protocol/read-view';
@@ -73,7 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const app = Fastify({ logger: false, bodyLimit: MAX_MESSAGE_BYTES, trustProxy: false });
-    opened.push(() => closeHttp(app));
+    opened.push(prepareHttpClosing(app));
     installErrorHandler(app, log);
     if (options.dev) await app.register(devRoutes, { auth });
     await app.register(resetRoutes, {
@@ -149,19 +150,4 @@ if (entry === fileURLToPath(import.meta.url)) {
     console.error('kivaloma server failed to start:', error instanceof Error ? error.message : error);
     process.exit(1);
   });
-}
-
-/**
- * How long closing waits for HTTP requests still being answered before it cuts their connections:
- * a client that stops reading its answer would otherwise hold the server open for good.
- */
-const HTTP_CLOSE_GRACE_MS = 2_000;
-
-async function closeHttp(app: FastifyInstance): Promise<void> {
-  const cut = setTimeout(() => app.server.closeAllConnections(), HTTP_CLOSE_GRACE_MS);
-  try {
-    await app.close();
-  } finally {
-    clearTimeout(cut);
-  }
 }
