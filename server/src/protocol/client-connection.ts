@@ -53,9 +53,15 @@ export class ClientConnection implements SessionHolder {
     return this.currentSession;
   }
 
-  /** Queues one incoming frame; frames are handled one after the other. */
+  /**
+   * Queues one incoming frame; frames are handled one after the other. The queue must never hold a
+   * rejection, or every later frame of the connection would wait for good: a failure that even the
+   * answer could not carry is reported and the next frame goes on.
+   */
   receive(data: Buffer, isBinary: boolean): void {
-    this.queue = this.queue.then(() => this.handle(data, isBinary));
+    this.queue = this.queue
+      .then(() => this.handle(data, isBinary))
+      .catch((error: unknown) => this.report(`request could not be answered: ${errorText(error)}`));
   }
 
   /**
@@ -84,7 +90,7 @@ export class ClientConnection implements SessionHolder {
     this.socket.send(JSON.stringify(message));
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
       this.closed = true;
-      this.services.log(
+      this.report(
         `dropped the connection from ${this.clientAddress}: it does not read its answers (${this.socket.bufferedAmount} bytes unsent)`,
       );
       this.socket.terminate();
@@ -229,7 +235,20 @@ export class ClientConnection implements SessionHolder {
 
   private errorBody(error: unknown): ErrorBody {
     if (error instanceof ServiceError || isEngineError(error)) return { code: error.code, message: error.message };
-    this.services.log(`request failed: ${(error as Error)?.stack ?? String(error)}`);
+    this.report(`request failed: ${errorText(error)}`);
     return INTERNAL;
   }
+
+  /** Writes to the server log; a log that fails goes to the console instead of failing the request. */
+  private report(line: string): void {
+    try {
+      this.services.log(line);
+    } catch (error) {
+      console.error(line, `(the server log failed: ${errorText(error)})`);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return (error as Error)?.stack ?? String(error);
 }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RawSocketClient } from '../testing/raw-socket-client';
 import { MAX_FOLLOWS_PER_CONNECTION, MAX_MESSAGE_BYTES, MAX_UNSENT_BYTES } from './protocol-limits';
-import { signedInOnly } from './access-check';
+import { type AccessCheck, signedInOnly } from './access-check';
 import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 
 let server: TestServer;
@@ -320,6 +320,27 @@ describe('socket protocol', () => {
     (client.socket as unknown as { _socket: { resume(): void } })._socket.resume();
     expect(await client.closed()).toBe(1006);
     expect(await watcher.call('ping')).toEqual({});
+  });
+
+  it('answers a failure that the server log cannot take, and goes on with the next request', async () => {
+    await server.stop();
+    const brokenRules: AccessCheck = (op, args, session) => {
+      if (op === 'tree.get') throw new Error('the rules broke');
+      return signedInOnly(op, args, session);
+    };
+    const brokenLog = (line: string) => {
+      if (line.startsWith('request failed')) throw new Error('the log is gone');
+    };
+    server = await startTestServer({ access: brokenRules, log: brokenLog });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { client } = await signedInClient();
+      expect(await client.request('tree.get', { path: 'a' })).toMatchObject({ ok: false, error: { code: 'internal' } });
+      expect(await client.call('ping')).toEqual({});
+      expect(String(consoleError.mock.calls[0]?.[0])).toContain('the rules broke');
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   it('drops a connection that stops answering pings', async () => {
