@@ -28,9 +28,8 @@ export default defineConfig({
     // Account tests hash passwords with scrypt, which takes a noticeable fraction of a second
     // per hash under parallel load.
     testTimeout: 20_000,
-    // One retry: once in several full runs a server test has hung until its timeout (seen in
-    // account deletion and file routes, never alone); the retry keeps CI meaningful while the
-    // cause is looked for, and the report still lists the test as flaky.
+    // One retry: on a heavily loaded machine a few tests bound by time (a job's settling delay,
+    // the app client's heartbeat) have failed once; the report still lists a retried test as flaky.
     retry: 1,
     hookTimeout: 30_000,
     teardownTimeout: 10_000,

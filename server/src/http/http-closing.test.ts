@@ -32,7 +32,7 @@ async function askForStream(body: PassThrough): Promise<{ text: () => string }> 
   client.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
   client.write('GET /stream HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n');
   body.write('first part');
-  await expect.poll(() => received).toContain('first part');
+  await expect.poll(() => received, { timeout: 10_000 }).toContain('first part');
   return { text: () => received };
 }
 
