@@ -60,7 +60,7 @@ export class RawSocketClient {
 
   static connect(url: string, options?: WebSocket.ClientOptions): Promise<RawSocketClient> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url, { closeTimeout: CLOSE_WAIT_MS, ...options });
+      const socket = new WebSocket(url, options);
       socket.once('open', () => resolve(new RawSocketClient(socket)));
       socket.once('error', reject);
     });
@@ -129,6 +129,12 @@ export class RawSocketClient {
   /** Closes the connection; a server that does not confirm within a few seconds is dropped. */
   async close(): Promise<void> {
     if (this.socket.readyState !== WebSocket.CLOSED) this.socket.close();
-    await this.closedPromise;
+    // ws itself waits 30 s, as long as the hook a test closes its clients in.
+    const drop = setTimeout(() => this.socket.terminate(), CLOSE_WAIT_MS);
+    try {
+      await this.closedPromise;
+    } finally {
+      clearTimeout(drop);
+    }
   }
 }
