@@ -1,45 +1,49 @@
 import type { SignInAnswer } from '../../../contract/protocol/operations';
 import type { SignInOutcome } from '../auth/auth-service';
 import { hashSecret } from '../auth/secret-token';
-import type { ClientConnection } from './client-connection';
-import type { AuthOperationName, OperationTable } from './operation';
+import type { AuthOperationName, OperationContext, OperationTable } from './operation';
 import { ServiceError } from './service-error';
 
 const SECRET_MAX = 256;
 const PASSWORD_MAX = 4096;
 
-function signedIn(connection: ClientConnection, outcome: SignInOutcome): SignInAnswer {
-  connection.signIn(outcome.session);
+/** Binds a new session to the connection; one whose client left meanwhile ends, as nobody holds its token. */
+function signedIn({ connection, services }: OperationContext, outcome: SignInOutcome): SignInAnswer {
+  if (!connection.signIn(outcome.session)) services.auth.endSessions([outcome.session.tokenHash]);
   return { user: outcome.user, isNewUser: outcome.isNewUser, token: outcome.token };
 }
 
 /** Signing in and out. */
 export const AUTH_OPERATIONS: OperationTable<AuthOperationName> = {
-  'auth.createAccount': async ({ connection, services }, args) =>
+  'auth.createAccount': async (context, args) =>
     signedIn(
-      connection,
-      await services.auth.createAccount(
+      context,
+      await context.services.auth.createAccount(
         args.text('email'),
         args.text('password', PASSWORD_MAX),
         args.text('displayName'),
-        connection.clientAddress,
+        context.connection.clientAddress,
       ),
     ),
-  'auth.signIn': async ({ connection, services }, args) =>
+  'auth.signIn': async (context, args) =>
     signedIn(
-      connection,
-      await services.auth.signIn(args.text('email'), args.text('password', PASSWORD_MAX), connection.clientAddress),
+      context,
+      await context.services.auth.signIn(
+        args.text('email'),
+        args.text('password', PASSWORD_MAX),
+        context.connection.clientAddress,
+      ),
     ),
   'auth.sendPhoneCode': ({ connection, services }, args) => ({
     verificationId: services.auth.sendPhoneCode(args.text('phoneNumber', 64), connection.clientAddress),
   }),
-  'auth.confirmPhoneCode': ({ connection, services }, args) =>
+  'auth.confirmPhoneCode': (context, args) =>
     signedIn(
-      connection,
-      services.auth.confirmPhoneCode(
+      context,
+      context.services.auth.confirmPhoneCode(
         args.text('verificationId', SECRET_MAX),
         args.text('code', 64),
-        connection.clientAddress,
+        context.connection.clientAddress,
       ),
     ),
   'auth.resume': ({ connection, services }, args) => {

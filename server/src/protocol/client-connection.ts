@@ -114,16 +114,21 @@ export class ClientConnection implements SessionHolder {
     });
   }
 
-  /** Binds the connection to a session; a change of account ends the follows made under the old one. */
-  signIn(session: Session): void {
+  /**
+   * Binds the connection to a session; a change of account ends the follows made under the old one.
+   * Answers false, binding nothing, when the socket closed while the sign-in was being worked out.
+   */
+  signIn(session: Session): boolean {
+    if (this.closed) return false;
     const previous = this.currentSession;
-    if (previous?.tokenHash === session.tokenHash) return;
+    if (previous?.tokenHash === session.tokenHash) return true;
     if (previous) {
       this.hub.unbind(previous.tokenHash, this);
       if (previous.uid !== session.uid) this.endFollows('unauthenticated', 'Signed in as another account.');
     }
     this.currentSession = session;
     this.hub.bind(session.tokenHash, this);
+    return true;
   }
 
   /** The session ended (here or elsewhere): sign out, end every follow, tell the client. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AuthDatabase } from '../auth/auth-database';
 import { RawSocketClient } from '../testing/raw-socket-client';
 import { MAX_FOLLOWS_PER_CONNECTION, MAX_MESSAGE_BYTES, MAX_UNSENT_BYTES } from './protocol-limits';
 import { type AccessCheck, signedInOnly } from './access-check';
@@ -294,6 +295,30 @@ describe('socket protocol', () => {
       expect(await (await connect()).request('auth.resume', { token })).toMatchObject({
         error: { code: 'unauthenticated' },
       });
+    });
+
+    it('ends the new session of a client that left before its sign-in was answered', async () => {
+      await server.stop();
+      // A costlier hash, so that the client is surely gone before its account is made.
+      server = await startTestServer({ access: signedInOnly, passwordCost: 15 });
+      const leaving = await RawSocketClient.connect(server.wsUrl);
+      leaving.sendRaw(
+        JSON.stringify({
+          id: 1,
+          op: 'auth.createAccount',
+          email: 'left@example.com',
+          password: 'secret-1',
+          displayName: 'L',
+        }),
+      );
+      leaving.socket.terminate();
+      const accounts = new AuthDatabase(server.dataDir);
+      try {
+        await expect.poll(() => accounts.accountByEmail('left@example.com'), { timeout: 10_000 }).not.toBeNull();
+        expect(accounts.sessionHashesOf(accounts.accountByEmail('left@example.com')!.uid)).toEqual([]);
+      } finally {
+        accounts.close();
+      }
     });
 
     it('signs out a token that the connection is not using', async () => {
