@@ -1,5 +1,5 @@
 import { geohashForLocation } from 'geofire-common';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { newAccountFilters } from '../../../contract/rules/new-account-filters';
 import { testJobContext, waitUntil } from '../testing/job-test-fixture';
@@ -184,18 +184,24 @@ describe('new user notification job', () => {
   });
 
   it('waits until the profile has settled, announcing once', async () => {
-    addMember(context, 'near');
-    stop = startNewUserNotificationJob(context, { newUserSettleMs: 60 });
-    context.docs.set('users', 'nina', { uid: 'nina', userCreated: true });
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    onboard(context, 'nina');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(context.logLines).toEqual([]);
-    await announced();
-    context.docs.update('users', 'nina', { city: 'Bahan' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(context.logLines).toEqual(['new member nina announced to 1 members']);
-    expect(told(context, 'near')).toBe(true);
+    // The job's clock and timers are faked here, so a busy machine cannot stretch the quiet spans.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      addMember(context, 'near');
+      stop = startNewUserNotificationJob(context, { newUserSettleMs: 60 });
+      context.docs.set('users', 'nina', { uid: 'nina', userCreated: true });
+      await vi.advanceTimersByTimeAsync(30);
+      onboard(context, 'nina');
+      await vi.advanceTimersByTimeAsync(59);
+      expect(context.logLines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(told(context, 'near')).toBe(true));
+      context.docs.update('users', 'nina', { city: 'Bahan' });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(context.logLines).toEqual(['new member nina announced to 1 members']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
