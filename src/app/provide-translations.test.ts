@@ -2,12 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader } from '@ngx-translate/core';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
+import { keepZawgyiSyllablesTogether } from '../services/zawgyi-syllables';
 import { provideTranslations } from './provide-translations';
 
 const FILES: Record<string, TranslationObject> = {
   un: { Meet: 'တွေ့ဆုံ', Nearby: 'အနီး', OnlyInUnicode: 'ယူနီကုဒ်' },
   en: { Meet: 'Meet', Nearby: 'Nearby' },
   th: { Meet: 'พบ' },
+  za: { Meet: 'ေတြ႕ဆုံ' },
 };
 
 class FixedFiles implements TranslateLoader {
@@ -35,6 +37,7 @@ describe('provideTranslations', () => {
     ['th', 'Meet', 'พบ'],
     ['en', 'NowhereAtAll', 'NowhereAtAll'],
     ['za', 'Nearby', 'အနီး'],
+    ['za', 'Meet', keepZawgyiSyllablesTogether('ေတြ႕ဆုံ')],
   ])('in "%s" the key %s shows %s', async (code, key, text) => {
     const translate = TestBed.inject(TranslateService);
 
