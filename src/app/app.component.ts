@@ -33,6 +33,7 @@ import { chatbubbles, create, exit, heart, help, location, person, settings, sku
 import { Subscription } from 'rxjs';
 
 import { defaultLanguage } from '../config/languages';
+import { MENU_EDGE_WIDTH } from '../config/menu-edge';
 import { UserProfile } from '../../contract/records/user-profile';
 import { DeviceApp } from '../platform/device/device-app';
 import { DevicePlatform } from '../platform/device/device-platform';
@@ -46,6 +47,7 @@ import { ScreensizeService } from '../services/screensize.service';
 import { AppLogger } from '../services/app-logger';
 import { closeTopModalOnHistoryStep } from './browser-back-rule';
 import { handleHardwareBack } from './hardware-back-rule';
+import { keepMenuEdgeSwipe } from './menu-edge-swipe-rule';
 
 /**
  * The one screen of the whole run: side menu, split pane and the page outlet. It runs the start-up
@@ -100,6 +102,7 @@ export class AppComponent {
   private handledUid: string | null = null;
 
   protected readonly defaultLanguage = defaultLanguage;
+  protected readonly menuEdgeWidth = MENU_EDGE_WIDTH;
   /** `picture1` of the last profile delivered. */
   protected readonly picture = signal<string | undefined>(undefined);
   /** The last non-empty profile delivered. */
@@ -123,8 +126,10 @@ export class AppComponent {
       this.modalController,
       this.logger,
     );
+    const removeMenuEdgeRule = keepMenuEdgeSwipe(this.document, 'main');
     this.destroyRef.onDestroy(() => {
       removeBrowserBackRule();
+      removeMenuEdgeRule();
       this.badge.unsubscribe();
     });
   }

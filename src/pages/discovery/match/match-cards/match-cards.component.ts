@@ -20,6 +20,7 @@ import type { Gesture, GestureDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowUndo, heart, heartDislike, maleFemale, man, woman } from 'ionicons/icons';
 
+import { inMenuEdge } from '../../../../config/menu-edge';
 import { AppLogger } from '../../../../services/app-logger';
 import type { ChatEntry } from '../../../../../contract/records/chat-entry';
 import type { MatchCard } from '../../../../../contract/records/match-card';
@@ -314,9 +315,10 @@ export class MatchCardsComponent {
         gestureName: 'swipe',
         gesturePriority: 99,
         direction: 'x',
+        // A press in the side menu's edge strip is the menu's swipe, not a drag of the card.
         canStart: (detail: GestureDetail) => {
           downX = detail.startX;
-          return true;
+          return !inMenuEdge(detail.startX);
         },
         onStart: () => {
           this.dragged = true;
