@@ -40,7 +40,10 @@ test.describe('the birth-date picker of onboarding step 2', () => {
       await chooseLanguage(page, code);
 
       const item = page.locator('app-tuto-account ion-item[data-field="age"]');
-      await expect(item.locator('ion-label')).toHaveText(textsOf(code)['Birthday']!);
+      // Zawgyi texts are shown with invisible line-break marks between and inside syllables.
+      const label = () =>
+        item.locator('ion-label').evaluate((element) => element.textContent!.replace(/[\u200b\u2060]/g, ''));
+      await expect.poll(label).toBe(textsOf(code)['Birthday']!);
       const shown = item.locator('ion-datetime-button #date-button');
       await expect(shown).toHaveText(button);
 
