@@ -1,4 +1,8 @@
+import { WORD_JOINER, ZERO_WIDTH_SPACE } from '../services/zawgyi-syllables';
 import { TimePipe, timeAgo } from './time.pipe';
+
+/** A Zawgyi text as drawn: without its line-breaking marks. */
+const drawn = (text: string) => text.replaceAll(WORD_JOINER, '').replaceAll(ZERO_WIDTH_SPACE, '');
 
 const second = 1000;
 const day = 86400000;
@@ -33,7 +37,14 @@ describe('timeAgo', () => {
   it('uses one word per unit in both Myanmar encodings', () => {
     expect(timeAgo(now - 3 * 3600000, 'un', now)).toBe('3 နာရီတွေ');
     expect(timeAgo(now - 1.5 * 3600000, 'un', now)).toBe('1 နာရီတွေ');
-    expect(timeAgo(now - 5 * day, 'za', now)).toBe('5 ေန႔ေတြ');
+    expect(drawn(timeAgo(now - 5 * day, 'za', now))).toBe('5 ေန႔ေတြ');
+  });
+
+  it('keeps each Zawgyi syllable on one line', () => {
+    // ေန႔ + ေတြ: joined inside each syllable, breakable between them.
+    expect(timeAgo(now - 5 * day, 'za', now)).toBe(
+      `5 ေ${WORD_JOINER}န${WORD_JOINER}႔${ZERO_WIDTH_SPACE}ေ${WORD_JOINER}တ${WORD_JOINER}ြ`,
+    );
   });
 
   // Three of each unit, so every count is above 2: the English plural, and the one Myanmar word.
@@ -46,7 +57,7 @@ describe('timeAgo', () => {
     ['second', 1000, 'seconds', 'စကၠန္႔ေတြ', 'စက္ကန့်တွေ'],
   ])('three %ss read 3 and the word of each language', (_, length, en, za, un) => {
     const instant = now - 3 * length - 1;
-    expect([timeAgo(instant, 'en', now), timeAgo(instant, 'za', now), timeAgo(instant, 'un', now)]).toEqual([
+    expect([timeAgo(instant, 'en', now), drawn(timeAgo(instant, 'za', now)), timeAgo(instant, 'un', now)]).toEqual([
       `3 ${en}`,
       `3 ${za}`,
       `3 ${un}`,

@@ -1,5 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
+import { keepZawgyiSyllablesTogether } from '../services/zawgyi-syllables';
+
 type Unit = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 
 /** Unit lengths in ms, largest first. The year is 365.0004 days and the month a twelfth of it. */
@@ -12,6 +14,16 @@ const unitLengths: readonly (readonly [Unit, number])[] = [
   ['second', 1000],
 ];
 
+function zawgyiWords(
+  words: Readonly<Record<Unit, readonly [string, string]>>,
+): Readonly<Record<Unit, readonly [string, string]>> {
+  const entries = Object.entries(words).map(([unit, [one, many]]) => [
+    unit,
+    [keepZawgyiSyllablesTogether(one), keepZawgyiSyllablesTogether(many)],
+  ]);
+  return Object.fromEntries(entries) as Record<Unit, readonly [string, string]>;
+}
+
 /** Words per language: English has singular and plural; both Myanmar encodings one word per unit. */
 const unitWords: Readonly<Record<string, Readonly<Record<Unit, readonly [string, string]>>>> = {
   en: {
@@ -22,14 +34,15 @@ const unitWords: Readonly<Record<string, Readonly<Record<Unit, readonly [string,
     minute: ['minute', 'minutes'],
     second: ['second', 'seconds'],
   },
-  za: {
+  // Zawgyi words carry their own line breaking (see keepZawgyiSyllablesTogether).
+  za: zawgyiWords({
     year: ['ႏွစ္ေတြ', 'ႏွစ္ေတြ'],
     month: ['လေတြ', 'လေတြ'],
     day: ['ေန႔ေတြ', 'ေန႔ေတြ'],
     hour: ['နာရီေတြ', 'နာရီေတြ'],
     minute: ['မိနစ္ေတြ', 'မိနစ္ေတြ'],
     second: ['စကၠန္႔ေတြ', 'စကၠန္႔ေတြ'],
-  },
+  }),
   un: {
     year: ['နှစ်တွေ', 'နှစ်တွေ'],
     month: ['လတွေ', 'လတွေ'],

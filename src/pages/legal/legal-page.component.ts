@@ -5,6 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { appGlobals } from '../../config/app-globals';
 import { environment } from '../../config/environment';
+import { keepZawgyiSyllablesTogether } from '../../services/zawgyi-syllables';
 import { CloseScreen } from '../close-screen';
 import { PageBaseModule } from '../page-base.module';
 import { ShownDocument, showDocument } from './documents/legal-document';
@@ -79,7 +80,9 @@ export class LegalPageComponent {
 
   protected readonly document = computed<ShownDocument | null>(() => {
     const document = legalDocumentFor(this.kind(), this.language);
-    return document && showDocument(document, legalOperator(environment, this.origin));
+    // Zawgyi text carries its own line breaking: the browser's breaks would split its syllables.
+    const finish = this.language === 'za' ? keepZawgyiSyllablesTogether : undefined;
+    return document && showDocument(document, legalOperator(environment, this.origin), finish);
   });
 
   /** Closes the overlay; shown by its route, goes back to where the member came from. */

@@ -42,8 +42,15 @@ export function titleOf(document: LegalDocument): string {
   return `${document.name} (${document.dated})`;
 }
 
-/** Puts the operator's details into a document's texts. */
-export function showDocument(document: LegalDocument, operator: LegalOperator): ShownDocument {
+/**
+ * Puts the operator's details into a document's texts, then hands each text to `finish` (the
+ * Zawgyi documents' own line breaking, for one).
+ */
+export function showDocument(
+  document: LegalDocument,
+  operator: LegalOperator,
+  finish: (text: string) => string = (text) => text,
+): ShownDocument {
   const values: Readonly<Record<string, string>> = {
     // The fallback names the app itself.
     operator: operator.name.trim() || document.operatorFallback.replace('{app}', operator.app),
@@ -51,7 +58,8 @@ export function showDocument(document: LegalDocument, operator: LegalOperator): 
     website: operator.website,
     contact: operator.contact,
   };
-  const fill = (text: string) => text.replace(/\{(operator|app|website|contact)\}/g, (_, key: string) => values[key]!);
+  const fill = (text: string) =>
+    finish(text.replace(/\{(operator|app|website|contact)\}/g, (_, key: string) => values[key]!));
   return {
     title: fill(titleOf(document)),
     opening: fill(document.opening),

@@ -7,6 +7,7 @@
 import { ZawgyiDetector } from 'myanmar-tools';
 
 import { zawgyiLegalDocuments } from '../../../../scripts/assets/zawgyi-legal-documents';
+import { keepZawgyiSyllablesTogether } from '../../../services/zawgyi-syllables';
 import { type LegalDocument, showDocument, titleOf } from './legal-document';
 import { LEGAL_DOCUMENTS, legalDocumentFor } from './legal-documents';
 
@@ -86,6 +87,19 @@ describe('legal documents', () => {
       // The last section tells how to reach the operator.
       expect(shown.sections.at(-1)!.paragraph).toContain('https://op.test/contact/');
     }
+  });
+
+  it('hands each filled-in text to the finishing step, after the operator is put in', () => {
+    const operator = { name: 'Example Co', app: 'Kivaloma', website: 'w', contact: 'c' };
+    const plain = showDocument(LEGAL_DOCUMENTS.terms.za, operator);
+    const finished = showDocument(LEGAL_DOCUMENTS.terms.za, operator, keepZawgyiSyllablesTogether);
+    const textsOf = (shown: typeof plain) => [
+      shown.title,
+      shown.opening,
+      ...shown.sections.flatMap((s) => [...s.headings, s.paragraph]),
+    ];
+    expect(textsOf(finished)).toEqual(textsOf(plain).map(keepZawgyiSyllablesTogether));
+    expect(finished.opening).toContain('Example Co');
   });
 
   it('shows a fallback for an operator without a configured name, and no document in Thai', () => {
