@@ -1,4 +1,4 @@
-import { fsync, fsyncSync } from 'node:fs';
+import { fdatasync, fdatasyncSync } from 'node:fs';
 
 import type Database from 'better-sqlite3';
 
@@ -15,6 +15,18 @@ interface Waiter {
   readonly failed: ((error: GroupCommitError) => void) | undefined;
 }
 
+/** A waiter of a committed group, with the number of the last group it waits for. */
+interface CommittedWaiter extends Waiter {
+  readonly upTo: number;
+}
+
+/**
+ * How many WAL syncs may run at once. A group committed while a sync runs starts its own sync at
+ * once instead of waiting for that one to end, which would add a whole sync to its wait; more than
+ * two would mostly take threads from the other users of the thread pool (password hashing, files).
+ */
+export const MAX_SYNCS_IN_FLIGHT = 2;
+
 /**
  * Commits the writes of one turn of the event loop together: the first write opens a transaction,
  * every write of the same turn (from any connection, either engine) joins it, and the transaction
@@ -22,9 +34,11 @@ interface Waiter {
  * `whenDurable` until its group is durable, in the order it was handed over.
  *
  * With `walFd` (the connection then runs with `synchronous = NORMAL`), COMMIT only writes the WAL,
- * and the WAL is synced by the thread pool, off the event loop: the groups committed while one sync
- * runs wait for the next one, so one sync serves many groups and the event loop keeps serving
- * requests meanwhile. Without it, each COMMIT is durable when it returns.
+ * and the WAL is synced by the thread pool, off the event loop, so the event loop keeps serving
+ * requests meanwhile. Groups are numbered as they commit; a sync makes durable every group committed
+ * before it started, so one sync serves all the groups committed since the last one started, and a
+ * group committed while a sync runs starts the next at once (up to `MAX_SYNCS_IN_FLIGHT`). Without
+ * `walFd`, each COMMIT is durable when it returns.
  *
  * A write made while the caller holds a transaction of its own (a loader batching its writes) runs
  * inside that transaction, which is then the caller's to commit.
@@ -32,12 +46,17 @@ interface Waiter {
 export class CommitGroup {
   /** What waits on the open group; null when no group is open. */
   private waiting: Waiter[] | null = null;
-  /** Committed groups whose WAL frames are not synced yet, and whether a sync runs. */
-  private unsynced: Waiter[] = [];
-  /** The groups the running sync covers (and answers that wait with them); null when none runs. */
-  private inFlight: Waiter[] | null = null;
+  /** What waits on committed groups that are not durable yet, in the order handed over. */
+  private readonly unsynced: CommittedWaiter[] = [];
+  /** Number of the last committed group, of the last one a started sync covers, of the last durable one. */
+  private committed = 0;
+  private syncRequested = 0;
+  private synced = 0;
+  private syncsRunning = 0;
   /** Set once a WAL sync failed: nothing written afterwards could be confirmed. */
   private broken: Error | null = null;
+  /** Set by `flush`: the descriptor is about to close, so syncs still running answer nothing. */
+  private flushed = false;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
   private readonly rollback: Database.Statement;
@@ -83,25 +102,24 @@ export class CommitGroup {
    * their group fails, calls `failed` instead (if given).
    */
   whenDurable(done: () => void, failed?: (error: GroupCommitError) => void): void {
-    const queue = this.waiting ?? (this.unsynced.length ? this.unsynced : this.inFlight);
-    if (queue) queue.push({ done, failed });
+    if (this.waiting) this.waiting.push({ done, failed });
+    else if (this.committed > this.synced && !this.broken) this.unsynced.push({ done, failed, upTo: this.committed });
     else done();
   }
 
   /** Commits the open group and syncs what is committed, now, for closing the store. */
   flush(): void {
     if (this.waiting) this.finish(this.waiting);
-    if (this.walFd === undefined || (!this.unsynced.length && !this.inFlight)) return;
-    const synced = [...(this.inFlight ?? []), ...this.unsynced.splice(0)];
-    // The running sync's answer no longer matters: this one covers its groups too.
-    this.inFlight = null;
+    this.flushed = true;
+    if (this.walFd === undefined || this.broken || this.committed <= this.synced) return;
+    const upTo = this.committed;
     try {
-      fsyncSync(this.walFd);
+      fdatasyncSync(this.walFd);
     } catch (error) {
-      this.syncFailed(synced, error);
+      this.syncFailed(error);
       return;
     }
-    for (const waiter of synced) this.call(waiter.done);
+    this.durableUpTo(upTo);
   }
 
   private open(): Waiter[] {
@@ -126,36 +144,49 @@ export class CommitGroup {
       for (const waiter of waiting) this.call(waiter.done);
       return;
     }
-    this.unsynced.push(...waiting);
+    const upTo = ++this.committed;
+    for (const { done, failed } of waiting) this.unsynced.push({ done, failed, upTo });
     this.sync();
   }
 
-  /** Syncs the WAL for every group committed so far, unless a sync runs (which then starts the next). */
+  /** Starts a sync of the WAL for the groups no running sync covers, unless enough syncs run already. */
   private sync(): void {
-    if (this.inFlight || !this.unsynced.length) return;
-    const synced = this.unsynced.splice(0);
-    this.inFlight = synced;
-    fsync(this.walFd!, (error) => {
-      if (this.inFlight !== synced) return;
-      this.inFlight = null;
+    if (this.broken || this.syncsRunning >= MAX_SYNCS_IN_FLIGHT || this.syncRequested >= this.committed) return;
+    // fdatasync also writes the file's size when a commit grew it, which is all that reading it back needs.
+    const upTo = this.committed;
+    this.syncRequested = upTo;
+    this.syncsRunning++;
+    fdatasync(this.walFd!, (error) => {
+      this.syncsRunning--;
+      if (this.broken || this.flushed) return;
       if (error) {
-        this.syncFailed(synced, error);
+        this.syncFailed(error);
         return;
       }
-      for (const waiter of synced) this.call(waiter.done);
+      this.durableUpTo(upTo);
       this.sync();
     });
+  }
+
+  /** Calls the waiters of every group up to `upTo`, which a sync has made durable, in order. */
+  private durableUpTo(upTo: number): void {
+    if (upTo <= this.synced) return;
+    this.synced = upTo;
+    let count = 0;
+    while (count < this.unsynced.length && this.unsynced[count]!.upTo <= upTo) count++;
+    // Taken out first: the waiters may hand over more (which then wait for later groups).
+    for (const waiter of this.unsynced.splice(0, count)) this.call(waiter.done);
   }
 
   /**
    * After a failed sync nothing unsynced can be confirmed, and nor can later writes (the kernel may
    * have dropped the pages): every waiter hears the error and further writes are refused.
    */
-  private syncFailed(synced: Waiter[], cause: unknown): void {
+  private syncFailed(cause: unknown): void {
     const error = new GroupCommitError(cause);
     this.broken = error;
     this.onError(new Error(`syncing the database journal failed; writes are refused from now on: ${error.message}`));
-    for (const { failed } of [...synced, ...this.unsynced.splice(0)]) if (failed) this.call(() => failed(error));
+    for (const { failed } of this.unsynced.splice(0)) if (failed) this.call(() => failed(error));
   }
 
   private call(fn: () => void): void {
