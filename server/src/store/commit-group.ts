@@ -15,6 +15,23 @@ interface Waiter {
   readonly failed: ((error: GroupCommitError) => void) | undefined;
 }
 
+/** Syncs the WAL file: `start` off the event loop, calling back once done; `now` before returning. */
+export interface WalSync {
+  start(done: (error: Error | null) => void): void;
+  now(): void;
+}
+
+/**
+ * The WAL file behind the descriptor `fd`, synced by the thread pool. fdatasync also writes the
+ * file's size when a commit grew it, which is all that reading the file back needs.
+ */
+export function walFileSync(fd: number): WalSync {
+  return {
+    start: (done) => fdatasync(fd, done),
+    now: () => fdatasyncSync(fd),
+  };
+}
+
 /** A waiter of a committed group, with the number of the last group it waits for. */
 interface CommittedWaiter extends Waiter {
   readonly upTo: number;
@@ -33,12 +50,12 @@ export const MAX_SYNCS_IN_FLIGHT = 2;
  * commits once the turn is over. Whatever shows a write (an answer, a delivery to a follow) waits in
  * `whenDurable` until its group is durable, in the order it was handed over.
  *
- * With `walFd` (the connection then runs with `synchronous = NORMAL`), COMMIT only writes the WAL,
+ * With `wal` (the connection then runs with `synchronous = NORMAL`), COMMIT only writes the WAL,
  * and the WAL is synced by the thread pool, off the event loop, so the event loop keeps serving
  * requests meanwhile. Groups are numbered as they commit; a sync makes durable every group committed
  * before it started, so one sync serves all the groups committed since the last one started, and a
  * group committed while a sync runs starts the next at once (up to `MAX_SYNCS_IN_FLIGHT`). Without
- * `walFd`, each COMMIT is durable when it returns.
+ * `wal`, each COMMIT is durable when it returns.
  *
  * A write made while the caller holds a transaction of its own (a loader batching its writes) runs
  * inside that transaction, which is then the caller's to commit.
@@ -65,13 +82,13 @@ export class CommitGroup {
    * @param onFailed called after a failed group was rolled back, before any later write and before
    *   the group's waiters hear of it: the engines must drop what the group's writes changed in memory.
    * @param onError where an exception of a waiter goes; the other waiters are still called.
-   * @param walFd an open descriptor of the WAL file, to sync committed groups off the event loop.
+   * @param wal syncs the WAL file, making committed groups durable off the event loop.
    */
   constructor(
     private readonly db: Database.Database,
     private readonly onFailed: (error: GroupCommitError) => void,
     private readonly onError: (error: unknown) => void,
-    private readonly walFd?: number,
+    private readonly wal?: WalSync,
   ) {
     this.begin = db.prepare('BEGIN');
     this.commit = db.prepare('COMMIT');
@@ -111,10 +128,10 @@ export class CommitGroup {
   flush(): void {
     if (this.waiting) this.finish(this.waiting);
     this.flushed = true;
-    if (this.walFd === undefined || this.broken || this.committed <= this.synced) return;
+    if (!this.wal || this.broken || this.committed <= this.synced) return;
     const upTo = this.committed;
     try {
-      fdatasyncSync(this.walFd);
+      this.wal.now();
     } catch (error) {
       this.syncFailed(error);
       return;
@@ -140,7 +157,7 @@ export class CommitGroup {
     }
     // Later writes (from the waiters below too) open the next group.
     this.waiting = null;
-    if (this.walFd === undefined) {
+    if (!this.wal) {
       for (const waiter of waiting) this.call(waiter.done);
       return;
     }
@@ -152,11 +169,10 @@ export class CommitGroup {
   /** Starts a sync of the WAL for the groups no running sync covers, unless enough syncs run already. */
   private sync(): void {
     if (this.broken || this.syncsRunning >= MAX_SYNCS_IN_FLIGHT || this.syncRequested >= this.committed) return;
-    // fdatasync also writes the file's size when a commit grew it, which is all that reading it back needs.
     const upTo = this.committed;
     this.syncRequested = upTo;
     this.syncsRunning++;
-    fdatasync(this.walFd!, (error) => {
+    this.wal!.start((error) => {
       this.syncsRunning--;
       if (this.broken || this.flushed) return;
       if (error) {

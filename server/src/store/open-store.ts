@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { DocumentEngine, type ListenerErrorHandler, RealtimeEngine, logListenerError } from '../engine';
 import { startBackgroundCheckpoints } from './background-checkpoints';
-import { CommitGroup, type GroupCommitError } from './commit-group';
+import { CommitGroup, type GroupCommitError, walFileSync } from './commit-group';
 import { SqliteDocumentPersistence, readDocuments } from './sqlite-document-persistence';
 import { SqliteTreePersistence, readTreeLeaves } from './sqlite-tree-persistence';
 import { createStoreSchema } from './store-schema';
@@ -98,7 +98,7 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
         docs.reload(readDocuments(database));
       },
       onError,
-      walFd,
+      walFd === undefined ? undefined : walFileSync(walFd),
     );
     const tree = new RealtimeEngine({
       persistence: new SqliteTreePersistence(database, group),
