@@ -106,7 +106,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const sockets = attachSocketServer(
       app.server,
-      { auth, tree: store.tree, docs: store.docs, files, access, reads, log, whenDurable: store.whenDurable },
+      {
+        auth,
+        tree: store.tree,
+        docs: store.docs,
+        files,
+        access,
+        reads,
+        log,
+        whenDurable: store.whenDurable,
+        afterDurable: store.afterDurable,
+      },
       { heartbeatMs: options.heartbeatMs },
     );
     // Sockets close first, so that no request reaches a closed database.

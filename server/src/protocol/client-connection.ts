@@ -73,6 +73,14 @@ export class ClientConnection implements SessionHolder {
   }
 
   /**
+   * Sends an event that shows only writes already durable (a follow's delivery after its write),
+   * without waiting for writes made since, behind the answers of its own write.
+   */
+  sendShowingDurable(message: object): void {
+    this.services.afterDurable(() => this.sendNow(message));
+  }
+
+  /**
    * Sends a reply once every write before it is durable, since it may show them (a read) or
    * confirm them (a write); when they failed to commit, the reply says so instead.
    */

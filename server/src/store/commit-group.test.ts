@@ -89,6 +89,23 @@ describe('CommitGroup with the WAL synced off the event loop', () => {
     expect(wal.running).toHaveLength(3);
   });
 
+  it('answers a delivery of a durable write behind its group, without waiting for groups committed since', async () => {
+    group.stage(() => db.prepare("INSERT INTO t (k, v) VALUES ('a', 'a')").run());
+    // As the engine delivers a write once durable: the follow's event then leaves through afterDurable.
+    group.whenDurable(() => group.afterDurable(() => seen.push('event a')));
+    group.whenDurable(() => seen.push('reply a'));
+    await turn();
+    write('b');
+    await turn();
+    wal.running[0]!(null);
+    expect(seen).toEqual(['reply a', 'event a']);
+    // Not in answer to a durable group: it waits like any other message.
+    group.afterDurable(() => seen.push('later'));
+    expect(seen).toEqual(['reply a', 'event a']);
+    wal.running[1]!(null);
+    expect(seen).toEqual(['reply a', 'event a', 'b', 'later']);
+  });
+
   it('after a failed sync, fails every write not yet durable and refuses later ones', async () => {
     write('a');
     await turn();

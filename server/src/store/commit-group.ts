@@ -72,6 +72,8 @@ export class CommitGroup {
   private syncsRunning = 0;
   /** Set once a WAL sync failed: nothing written afterwards could be confirmed. */
   private broken: Error | null = null;
+  /** The waiters being called because their group became durable; null at other times. */
+  private calling: Waiter[] | null = null;
   /** Set by `flush`: the descriptor is about to close, so syncs still running answer nothing. */
   private flushed = false;
   private readonly begin: Database.Statement;
@@ -124,6 +126,17 @@ export class CommitGroup {
     else done();
   }
 
+  /**
+   * Calls `done` for a message that shows only writes already durable (a follow's delivery, made
+   * once its write was): it waits for no later group, yet keeps its place behind the waiters of
+   * the group being answered now. Called at any other time, it waits like `whenDurable` (a
+   * delivery of state reloaded after a failed commit may show groups committed, not yet synced).
+   */
+  afterDurable(done: () => void): void {
+    if (this.calling) this.calling.push({ done, failed: undefined });
+    else this.whenDurable(done);
+  }
+
   /** Commits the open group and syncs what is committed, now, for closing the store. */
   flush(): void {
     if (this.waiting) this.finish(this.waiting);
@@ -158,7 +171,7 @@ export class CommitGroup {
     // Later writes (from the waiters below too) open the next group.
     this.waiting = null;
     if (!this.wal) {
-      for (const waiter of waiting) this.call(waiter.done);
+      this.callDone(waiting);
       return;
     }
     const upTo = ++this.committed;
@@ -191,7 +204,18 @@ export class CommitGroup {
     let count = 0;
     while (count < this.unsynced.length && this.unsynced[count]!.upTo <= upTo) count++;
     // Taken out first: the waiters may hand over more (which then wait for later groups).
-    for (const waiter of this.unsynced.splice(0, count)) this.call(waiter.done);
+    this.callDone(this.unsynced.splice(0, count));
+  }
+
+  /** Calls the waiters of durable groups in order, and those `afterDurable` adds meanwhile. */
+  private callDone(waiters: Waiter[]): void {
+    const outer = this.calling;
+    this.calling = waiters;
+    try {
+      for (let i = 0; i < waiters.length; i++) this.call(waiters[i]!.done);
+    } finally {
+      this.calling = outer;
+    }
   }
 
   /**

@@ -55,6 +55,12 @@ export interface Store {
    * that show a write go out from here, in the order they were handed over.
    */
   whenDurable(done: () => void, failed?: (error: GroupCommitError) => void): void;
+  /**
+   * Calls `done` for a message that shows only writes already durable, such as a follow's
+   * delivery after its write: it waits for no later write, yet leaves after the answers of the
+   * write being made durable now that were handed over before it.
+   */
+  afterDurable(done: () => void): void;
   /** Commits what is pending and closes the database; later engine writes fail with 'internal'. Safe to call twice. */
   close(): void;
 }
@@ -125,6 +131,7 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
       database,
       dataDir,
       whenDurable: (done, failed) => group.whenDurable(done, failed),
+      afterDurable: (done) => group.afterDurable(done),
       close() {
         if (!database.open) return;
         checkpoints?.stop();
