@@ -94,6 +94,11 @@ export class RealtimeEngine {
     return this.snapshot(segments, parsed, undefined);
   }
 
+  /** The value of a node (null when absent): `get(path).value` without building its list of children. */
+  valueAt(path: string): unknown {
+    return nodeToJson(this.nodeAt(parseTreePath(path)));
+  }
+
   /** Replaces the node at `path` with `value`; null (or an empty object) removes it. */
   set(path: string, value: unknown): void {
     this.write([[parseTreePath(path), value]]);
@@ -288,13 +293,14 @@ export class RealtimeEngine {
       const event: TreeWriteEvent = { paths: ops.map((op) => op.segments.join('/')) };
       for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
-    const deliver = () => {
-      for (const delivery of deliveries) this.delivery.push(delivery);
-      this.delivery.drain();
-    };
     // Nothing of the write is shown before it is durable.
-    if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
-    else deliver();
+    if (this.persistence?.afterCommit) this.persistence.afterCommit(() => this.deliver(deliveries));
+    else this.deliver(deliveries);
+  }
+
+  private deliver(deliveries: ReadonlyArray<() => void>): void {
+    for (const delivery of deliveries) this.delivery.push(delivery);
+    this.delivery.drain();
   }
 
   /** The stored-leaf difference of the write: what goes (old subtrees, a leaf in the way) and what comes. */

@@ -6,7 +6,7 @@ import type { RuleRequest, StoredState, UploadContent } from './rule-request';
 /** The stored state of the server's engines, as the rules read it. */
 export function engineState(tree: RealtimeEngine, docs: DocumentEngine): StoredState {
   return {
-    treeValue: (path) => tree.get(path).value,
+    treeValue: (path) => tree.valueAt(path),
     docData: (collection, id) => docs.get(collection, id).data,
   };
 }

@@ -85,23 +85,12 @@ export function entryChanges<P extends PathPattern>(
 ): EntryChange<P>[] {
   const touched = new Map<string, TouchedRecord<P>>();
   const resolved = new Map<TreeWriteOp, unknown>();
-  const touch = (
-    pattern: P,
-    path: readonly string[],
-    params: Record<string, string>,
-    written: readonly string[] = [],
-  ) => {
-    const key = canonical(path);
-    let record = touched.get(key);
-    if (record) record.written.push(written);
-    else touched.set(key, (record = { pattern, path, params, written: [written], whole: undefined, below: [] }));
-    return record;
-  };
 
   for (const op of ops) {
     const entry = entryAt(op.segments, patterns);
     if (entry) {
       const record = touch(
+        touched,
         entry.pattern,
         op.segments.slice(0, entry.pattern.length),
         entry.params,
@@ -119,10 +108,11 @@ export function entryChanges<P extends PathPattern>(
     const before = stored(state, canonical(op.segments));
     const after = writtenTreeValue(op.value, before, op.segments.length);
     resolved.set(op, after);
-    const touchWhole = (pattern: P, path: readonly string[], params: Record<string, string>) => {
-      touch(pattern, path, params).whole = op;
-    };
-    for (const value of [before, after]) collectEntries(op.segments, value, patterns, touchWhole);
+    for (const value of [before, after]) {
+      collectEntries(op.segments, value, patterns, (pattern, path, params) => {
+        touch(touched, pattern, path, params).whole = op;
+      });
+    }
   }
 
   const changes: EntryChange<P>[] = [];
@@ -145,6 +135,21 @@ interface TouchedRecord<P extends PathPattern> {
   readonly written: (readonly string[])[];
   whole: TreeWriteOp | undefined;
   readonly below: TreeWriteOp[];
+}
+
+/** The record at `path` in `touched`, added when new, with `written` among the places the write names in it. */
+function touch<P extends PathPattern>(
+  touched: Map<string, TouchedRecord<P>>,
+  pattern: P,
+  path: readonly string[],
+  params: Record<string, string>,
+  written: readonly string[] = [],
+): TouchedRecord<P> {
+  const key = canonical(path);
+  let record = touched.get(key);
+  if (record) record.written.push(written);
+  else touched.set(key, (record = { pattern, path, params, written: [written], whole: undefined, below: [] }));
+  return record;
 }
 
 /** The stored value at a path, arrays read back as the objects they are. */
