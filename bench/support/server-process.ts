@@ -28,6 +28,8 @@ export async function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv
       KIVALOMA_DEV: '',
       // The scenarios sign up their many members from this one address.
       KIVALOMA_PER_ADDRESS_LIMITS: 'off',
+      // As `npm start` runs the server: threads for syncs and files beside the password hashes.
+      UV_THREADPOOL_SIZE: process.env['UV_THREADPOOL_SIZE'] || '8',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
