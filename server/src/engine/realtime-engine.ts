@@ -17,7 +17,7 @@ import {
   sortedKeys,
 } from './tree-node';
 import { parseTreePath } from './tree-path';
-import { convertTreeValue } from './tree-value';
+import { type TreeValueShape, convertTreeValue } from './tree-value';
 import type { TreeChange, TreePersistence } from './tree-persistence';
 import {
   type OrderEntry,
@@ -520,15 +520,30 @@ function convert(
   depth: number,
   version: number,
 ): TreeNodeValue | undefined {
-  return convertTreeValue<TreeBranch>(value, old, depth, {
-    asBranch: (node) => (node instanceof TreeBranch ? node : undefined),
-    child: (branch, key) => branch.children.get(key),
-    makeBranch: (children) => {
-      const branch = new TreeBranch(version);
-      for (const [key, child] of children) branch.children.set(key, child);
-      return branch;
-    },
-  });
+  return convertTreeValue<TreeBranch>(value, old, depth, new BranchShape(version));
+}
+
+/**
+ * The engine's branches as `convertTreeValue` reads and builds them, new ones stamped `version`.
+ * A class rather than an object of arrow functions: one is made per written place, and methods
+ * cost nothing per instance.
+ */
+class BranchShape implements TreeValueShape<TreeBranch> {
+  constructor(private readonly version: number) {}
+
+  asBranch(node: unknown): TreeBranch | undefined {
+    return node instanceof TreeBranch ? node : undefined;
+  }
+
+  child(branch: TreeBranch, key: string): TreeNodeValue | undefined {
+    return branch.children.get(key);
+  }
+
+  makeBranch(children: ReadonlyArray<readonly [string, TreeNodeValue]>): TreeBranch {
+    const branch = new TreeBranch(this.version);
+    for (const [key, child] of children) branch.children.set(key, child);
+    return branch;
+  }
 }
 
 /**
