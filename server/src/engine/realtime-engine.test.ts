@@ -135,6 +135,10 @@ describe('RealtimeEngine writes', () => {
     expect(t.get('missing/x')).toEqual({ key: 'x', exists: false, value: null, children: [] });
     expect(t.get('/')).toMatchObject({ key: null, exists: true });
     expect(new RealtimeEngine().get('/')).toEqual({ key: null, exists: false, value: null, children: [] });
+    // The value-only read answers what a full read holds as its value.
+    for (const path of ['/n', 'n/b', 'n/a/x', 'missing/x', '/']) expect(t.valueAt(path)).toEqual(t.get(path).value);
+    t.set('list', ['x', 'y']);
+    expect(t.valueAt('list')).toEqual(['x', 'y']);
   });
 
   it('keeps many interleaved increments exact', () => {
