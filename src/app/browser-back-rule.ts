@@ -1,5 +1,5 @@
 import { PlatformLocation } from '@angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './modal-controller';
 
 import { AppLogger } from '../services/app-logger';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../app/modal-controller';
 
 import type { UserProfile } from '../../contract/records/user-profile';
 import { ProfilModalPage } from '../pages/accounts/profil-modal/profil-modal.page';

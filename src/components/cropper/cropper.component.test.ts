@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/modal-controller';
 import { ImageCropperComponent } from 'ngx-image-cropper';
 
 import { CropperComponent } from './cropper.component';

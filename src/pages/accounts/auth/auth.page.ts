@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
 import { SignInWidgetComponent } from '../../../components/sign-in-widget/sign-in-widget.component';

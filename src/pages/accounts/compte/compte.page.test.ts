@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { UserProfile } from '../../../../contract/records/user-profile';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';

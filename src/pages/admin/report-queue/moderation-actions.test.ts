@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 import type { AlertOptions } from '@ionic/angular';
 
 import { UserProfile } from '../../../../contract/records/user-profile';

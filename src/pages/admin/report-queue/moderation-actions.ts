@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 
 import { ReportQueue } from '../../../../contract/records/report-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 import { Subject, Subscription } from 'rxjs';
 
 import { ReportListItem } from '../../../../contract/records/report-entry';

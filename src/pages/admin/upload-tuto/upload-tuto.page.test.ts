@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 
 import { FirebaseFetchService } from '../../../services/firebase-fetch.service';
 import { FakeModalController } from '../../../testing/fake-overlays';

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, checkmarkDoneSharp, checkmarkSharp, personCircleOutline, send } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

@@ -1,7 +1,7 @@
 import { PlatformLocation } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, menu, trash } from 'ionicons/icons';
 

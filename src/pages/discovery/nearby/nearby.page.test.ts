@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../app/modal-controller';
 import { Observable, Subject, of } from 'rxjs';
 
 import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';

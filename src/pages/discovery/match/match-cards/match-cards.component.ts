@@ -15,7 +15,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../app/modal-controller';
 import type { Gesture, GestureDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowUndo, heart, heartDislike, maleFemale, man, woman } from 'ionicons/icons';

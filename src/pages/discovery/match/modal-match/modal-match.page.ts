@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../app/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { appGlobals } from '../../../../config/app-globals';
