@@ -6,7 +6,6 @@
  *
  *   npm run bench -- --only bundle [--app dist/app/browser]   (--app: measure a build already made)
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/find-chromium';
 import type { BenchScenario } from './support/scenario';
+import { buildApp } from './support/app-build';
 import { startServerProcess, stopServerProcess } from './support/server-process';
 
 const TARGET_GZIP_KIB = 200;
@@ -120,20 +120,8 @@ async function startPageFetches(appDir: string): Promise<void> {
 
 async function run(args: readonly string[]): Promise<void> {
   const { values } = parseArgs({ args: [...args], strict: false, options: { app: { type: 'string' } } });
-  let buildDir: string | undefined;
-  let appDir: string;
-  if (typeof values.app === 'string') appDir = resolve(values.app);
-  else {
-    buildDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-build-'));
-    const started = performance.now();
-    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', buildDir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    appDir = join(buildDir, 'browser');
-    // As `npm run build` does: the compressed copies the server sends.
-    execFileSync(process.execPath, ['scripts/compress-app.mjs', appDir], { stdio: ['ignore', 'ignore', 'inherit'] });
-    console.log(`production build in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  }
+  const build = typeof values.app === 'string' ? undefined : buildApp();
+  const appDir = build?.appDir ?? resolve(String(values.app));
   try {
     const files = initialScripts(appDir);
     const sizes = sizesOf(appDir, files);
@@ -147,7 +135,7 @@ async function run(args: readonly string[]): Promise<void> {
     );
     await startPageFetches(appDir);
   } finally {
-    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+    build?.remove();
   }
 }
 

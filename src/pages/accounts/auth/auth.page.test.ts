@@ -85,7 +85,8 @@ describe('AuthPage (sign-in screen)', () => {
     const { page, navigate, spinner } = setUp();
 
     page.onLoginSuccessful(created);
-    await vi.advanceTimersByTimeAsync(0);
+    // Onboarding's code arrives apart.
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
     expect(modals.last().options).toEqual({
       component: TutoPage,
       componentProps: { language: 'th' },
@@ -109,7 +110,7 @@ describe('AuthPage (sign-in screen)', () => {
     const { page, navigate, spinner } = setUp();
 
     page.onLoginSuccessful(created);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
     modals.last().close({ role: TUTO_STOPPED });
     await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS);
 

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, pencil } from 'ionicons/icons';
@@ -38,7 +41,7 @@ const GENDER_PICTURES: Readonly<Record<string, string>> = {
  */
 @Component({
   selector: 'app-page-profil',
-  imports: [PageBaseModule, SharedComponentsModule, ImageViewerComponent],
+  imports: [PageBaseModule, IonItem, IonLabel, IonList, SharedComponentsModule, ImageViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './profil.page.scss',
   template: `

@@ -4,6 +4,12 @@ import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '../../../app/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
@@ -33,7 +39,7 @@ export function notificationsOn(notif: UserProfile['notif']): boolean {
  */
 @Component({
   selector: 'app-settings',
-  imports: [PageBaseModule, TranslatePipe],
+  imports: [PageBaseModule, IonItem, IonList, IonSelect, IonSelectOption, IonSpinner, IonToggle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-content {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
@@ -26,7 +27,7 @@ export const CHAIN_END_DELAY_MS = 210;
  */
 @Component({
   selector: 'app-tuto',
-  imports: [PageBaseModule, SharedComponentsModule],
+  imports: [PageBaseModule, IonCheckbox, SharedComponentsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tuto.page.scss',
   template: `

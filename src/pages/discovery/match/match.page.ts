@@ -5,6 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '../../../app/modal-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
@@ -43,7 +46,15 @@ const STATUS_BAR_COLOR = '#9cd3e6';
  */
 @Component({
   selector: 'app-match',
-  imports: [PageBaseModule, SharedComponentsModule, MatchCardsComponent, MatchLoadingComponent],
+  imports: [
+    PageBaseModule,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    SharedComponentsModule,
+    MatchCardsComponent,
+    MatchLoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './match.page.scss',
   template: `

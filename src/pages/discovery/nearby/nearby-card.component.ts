@@ -1,4 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { maleFemale, man, woman } from 'ionicons/icons';
@@ -22,7 +27,7 @@ const genderIcons: Readonly<Record<string, string>> = { male: 'man', female: 'wo
  */
 @Component({
   selector: 'app-nearby-card',
-  imports: [PageBaseModule, BirthdayPipe],
+  imports: [PageBaseModule, IonCard, IonCardContent, IonCol, IonGrid, IonRow, BirthdayPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-grid>

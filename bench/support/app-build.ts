@@ -1,0 +1,25 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A production build of the app in a temporary folder, with the compressed copies the server sends. */
+export interface AppBuild {
+  /** The folder the server serves (`KIVALOMA_APP_DIR`). */
+  readonly appDir: string;
+  /** Removes the build. */
+  remove(): void;
+}
+
+/** Builds the app as `npm run build` does, into a temporary folder, and says how long it took. */
+export function buildApp(): AppBuild {
+  const buildDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-build-'));
+  const started = performance.now();
+  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', buildDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const appDir = join(buildDir, 'browser');
+  execFileSync(process.execPath, ['scripts/compress-app.mjs', appDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+  console.log(`production build in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return { appDir, remove: () => rmSync(buildDir, { recursive: true, force: true }) };
+}
