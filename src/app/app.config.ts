@@ -12,6 +12,7 @@ import { provideDevice } from '../platform/device/provide-device';
 import { routes } from './app.routes';
 import { provideAppRouter } from './provide-app-router';
 import { provideScreenFramework } from './provide-screen-framework';
+import { provideStartSplash } from './provide-start-splash';
 import { provideTranslations } from './provide-translations';
 import { SideMenuController } from './side-menu-controller';
 
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     // Screens switch the menu through the framework's controller; the app's keeps the last switch.
     { provide: MenuController, useExisting: SideMenuController },
     provideAppRouter(routes),
+    provideStartSplash(),
     provideHttpClient(withFetch()),
     provideTranslations(),
     provideServiceWorker('ngsw-worker.js', {
