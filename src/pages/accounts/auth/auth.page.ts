@@ -40,7 +40,10 @@ export const SIGN_IN_SETTLE_MS = 3000;
             <ion-spinner name="bubbles"></ion-spinner>
           </div>
         }
-        <app-sign-in-widget [config]="uiConfig" (signInSuccess)="onLoginSuccessful($event)"></app-sign-in-widget>
+        <!-- Drawn in a task of its own once the screen is up, so that the first frame comes sooner. -->
+        @defer (on immediate) {
+          <app-sign-in-widget [config]="uiConfig" (signInSuccess)="onLoginSuccessful($event)"></app-sign-in-widget>
+        }
       </div>
     </ion-content>
   `,
