@@ -44,10 +44,13 @@ interface Audit {
   speedIndexMs: number;
   cls: number;
   transferBytes: number;
+  /** Lighthouse's measure of this machine's speed at the time (its reference machines: about 1000 to 2000). */
+  benchmarkIndex: number;
 }
 
 interface LighthouseReport {
   categories: { performance: { score: number } };
+  environment: { benchmarkIndex: number };
   audits: Record<string, { numericValue?: number }>;
 }
 
@@ -84,6 +87,7 @@ async function audit(url: string): Promise<Audit> {
     speedIndexMs: value('speed-index'),
     cls: value('cumulative-layout-shift'),
     transferBytes: value('total-byte-weight'),
+    benchmarkIndex: report.environment.benchmarkIndex,
   };
 }
 
@@ -98,7 +102,7 @@ function line(label: string, runs: readonly Audit[]): string {
     `${label.padEnd(26)} score ${String(m.score).padStart(3)} (runs ${runs.map((r) => r.score).join(', ')}), ` +
     `FCP ${(m.fcpMs / 1000).toFixed(2)} s, LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(m.tbtMs)} ms, ` +
     `Speed Index ${(m.speedIndexMs / 1000).toFixed(2)} s, CLS ${m.cls.toFixed(3)}, ` +
-    `transfer ${(m.transferBytes / 1024).toFixed(1)} KiB`
+    `transfer ${(m.transferBytes / 1024).toFixed(1)} KiB, machine index ${Math.round(m.benchmarkIndex)}`
   );
 }
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { ModalController } from './modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
+import { ModalController } from './modal-controller';
 import { UserProfile } from '../../contract/records/user-profile';
 import { DeviceApp } from '../platform/device/device-app';
 import { DevicePlatform } from '../platform/device/device-platform';

@@ -27,10 +27,10 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from './modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { ModalController } from './modal-controller';
 import { defaultLanguage } from '../config/languages';
 import { MENU_EDGE_WIDTH } from '../config/menu-edge';
 import { UserProfile } from '../../contract/records/user-profile';

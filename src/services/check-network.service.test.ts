@@ -2,9 +2,9 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
-import { ModalController } from '../app/modal-controller';
 import { Subject } from 'rxjs';
 
+import { ModalController } from '../app/modal-controller';
 import { NoNetworkPage } from '../pages/no-network/no-network.page';
 import { ConnectionStatus, NetworkStatus } from '../platform/device/network-status';
 import { CheckNetworkService } from './check-network.service';

@@ -1,9 +1,9 @@
 import { Location } from '@angular/common';
 import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ModalController } from '../app/modal-controller';
 import { Observable, Subject, filter, take } from 'rxjs';
 
+import { ModalController } from '../app/modal-controller';
 import { NO_NETWORK_PICTURE } from '../pages/no-network/no-network-picture';
 import { NetworkStatus } from '../platform/device/network-status';
 import { AppLogger } from './app-logger';

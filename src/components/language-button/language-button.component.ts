@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { globeOutline } from 'ionicons/icons';
 
+import { ModalController } from '../../app/modal-controller';
 import { LanguagesService } from '../../services/languages.service';
 import { LanguageChoice, LanguageChoiceModalComponent } from '../language-choice-modal/language-choice-modal.component';
 import { AppLogger } from '../../services/app-logger';

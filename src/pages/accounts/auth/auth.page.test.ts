@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '../../../app/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { SignInResult } from '../../../platform/backend/auth-backend';
 import { provideMemoryBackend } from '../../../platform/backend/memory';

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '../../../app/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
 import { SignInWidgetComponent } from '../../../components/sign-in-widget/sign-in-widget.component';
 import { appGlobals } from '../../../config/app-globals';

@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '../../../app/modal-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,6 +24,7 @@ import { arrowBack, chatbubbles, man, timeOutline, woman } from 'ionicons/icons'
 import { Subscription } from 'rxjs';
 import { register as registerSwiper } from 'swiper/element/bundle';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { UserFilters } from '../../../../contract/records/user-filters';
 import { UserProfile } from '../../../../contract/records/user-profile';

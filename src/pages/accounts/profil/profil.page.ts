@@ -5,11 +5,11 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, pencil } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { UserFilters } from '../../../../contract/records/user-filters';
 import { UserProfile } from '../../../../contract/records/user-profile';

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '../../../app/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { LanguageEntry, mainLanguages, otherLanguages } from '../../../config/languages';
 import { UserProfile } from '../../../../contract/records/user-profile';

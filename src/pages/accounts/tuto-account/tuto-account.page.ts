@@ -4,7 +4,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '../../../app/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -24,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
 import { Gender, genders, nationalities, states } from '../../../../contract/records/profile-choices';
 import { FeetPipe } from '../../../pipes/feet.pipe';

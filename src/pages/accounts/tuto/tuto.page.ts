@@ -3,10 +3,10 @@ import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { appGlobals } from '../../../config/app-globals';
 import { AuthService } from '../../../services/auth.service';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
-import { ModalController } from '../../../app/modal-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
+import { ModalController } from '../../../app/modal-controller';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';

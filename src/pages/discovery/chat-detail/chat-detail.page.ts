@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { ModalController } from '../../../app/modal-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, camera, checkmarkDoneSharp, checkmarkSharp, personCircleOutline, send } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { ChatEntry } from '../../../../contract/records/chat-entry';
 import { ChatMessage } from '../../../../contract/records/chat-message';

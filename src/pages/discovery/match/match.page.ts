@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '../../../app/modal-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -12,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { AppLogger } from '../../../services/app-logger';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { matchDistanceRange } from '../../../../contract/records/filter-values';

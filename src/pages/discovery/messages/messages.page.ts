@@ -13,10 +13,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, menu, trash } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { ChatEntry } from '../../../../contract/records/chat-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { AppLogger } from '../../../services/app-logger';

@@ -4,10 +4,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '../../../app/modal-controller';
 import { addIcons } from 'ionicons';
 import { maleFemale, man, woman } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
 import { BirthdayPipe } from '../../../pipes';
 import { AppLogger } from '../../../services/app-logger';
