@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -30,6 +29,7 @@ import { call, mail } from 'ionicons/icons';
 import { AuthBackend, PhoneConfirmation, SignInResult } from '../../platform/backend/auth-backend';
 import { authErrorKey } from './auth-error-key';
 import { phoneCountries, phoneCountry } from './phone-countries';
+import { SignInFailureComponent } from './sign-in-failure.component';
 import { toE164 } from './phone-number';
 import { EmailSignInOption, PhoneSignInOption, SignInWidgetConfig } from './sign-in-widget-config';
 import { AppLogger } from '../../services/app-logger';
@@ -80,7 +80,7 @@ export const MAX_NAME_LENGTH = 256;
     IonSelect,
     IonSelectOption,
     IonText,
-    NgTemplateOutlet,
+    SignInFailureComponent,
     ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
