@@ -39,13 +39,15 @@ export class CheckNetworkService {
     if (this.lossWatch) return;
     this.lossWatch = true;
     this.warmOfflinePicture();
-    this.warmOfflineScreen();
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => (this.screenReached = true));
+      .subscribe(() => {
+        this.screenReached = true;
+        this.warmOfflineScreen();
+      });
     this.network.statusChanges.subscribe({
       next: (status) => {
         this.logger.log('Network status changed', status);
@@ -125,8 +127,8 @@ export class CheckNetworkService {
 
   /**
    * The offline screen and the modal around it must be at hand once the network is gone, also on a
-   * first visit that no service worker holds yet; their code is fetched when the browser is next
-   * idle, so that it does not compete with the start's own downloads.
+   * first visit that no service worker holds yet; their code is fetched once the first screen is
+   * reached and the browser is idle, so that it does not compete with the start's own downloads.
    */
   private warmOfflineScreen(): void {
     const view = this.document.defaultView;
