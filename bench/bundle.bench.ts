@@ -6,9 +6,9 @@
  *
  *   npm run bench -- --only bundle [--app dist/app/browser]   (--app: measure a build already made)
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -64,8 +64,28 @@ function sizesOf(appDir: string, files: readonly string[]): Sizes {
   return total;
 }
 
+/**
+ * The screen framework's components whose code is in the given output files, read from the
+ * bundler's record (`ng build --stats-json`); undefined when the build left no record.
+ */
+function frameworkComponents(statsFile: string, files: readonly string[]): string[] | undefined {
+  if (!existsSync(statsFile)) return undefined;
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  const tags = new Set<string>();
+  for (const [output, { inputs }] of Object.entries(stats.outputs)) {
+    if (!files.includes(basename(output))) continue;
+    for (const input of Object.keys(inputs)) {
+      const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(input)?.[1];
+      if (tag) tags.add(tag);
+    }
+  }
+  return [...tags].sort();
+}
+
 /** What the start page fetches in Chromium until the network is idle, by kind, as transferred. */
-async function startPageFetches(appDir: string): Promise<void> {
+async function startPageFetches(appDir: string, statsFile: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
   const server = await startServerProcess(dataDir, { KIVALOMA_APP_DIR: appDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -109,6 +129,11 @@ async function startPageFetches(appDir: string): Promise<void> {
     for (const [kind, { count, bytes }] of [...byKind].sort()) console.log(`  ${kind}: ${count} files, ${kib(bytes)}`);
     const fonts = fetched.filter((f) => f.kind === 'fonts').map((f) => f.url.split('/').pop());
     console.log(`  fonts fetched: ${fonts.length ? fonts.join(', ') : 'none'}`);
+    const components = frameworkComponents(
+      statsFile,
+      fetched.filter((f) => f.kind === 'JavaScript').map((f) => f.url.split('/').pop()!),
+    );
+    console.log(`  framework components fetched: ${components ? components.join(', ') : 'unknown (no stats.json)'}`);
     const plain = fetched.filter((f) => f.encoding === 'none' && /JavaScript|CSS/.test(f.kind)).length;
     console.log(`  scripts and styles sent uncompressed: ${plain}`);
   } finally {
@@ -133,7 +158,8 @@ async function run(args: readonly string[]): Promise<void> {
       `  a bare Ionic tabs app: about ${BARE_IONIC_TABS_GZIP_KIB} KiB gzip (${(gzipKib / BARE_IONIC_TABS_GZIP_KIB).toFixed(2)}x); ` +
         `target ≤ ${TARGET_GZIP_KIB} KiB gzip: ${gzipKib <= TARGET_GZIP_KIB ? 'met' : 'NOT met'}`,
     );
-    await startPageFetches(appDir);
+    // A build of our own carries the bundler's record; for --app, one beside the app folder if any.
+    await startPageFetches(appDir, build?.statsFile ?? join(appDir, '..', 'stats.json'));
   } finally {
     build?.remove();
   }

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 export interface AppBuild {
   /** The folder the server serves (`KIVALOMA_APP_DIR`). */
   readonly appDir: string;
+  /** The bundler's record of which source modules went into which output file. */
+  readonly statsFile: string;
   /** Removes the build. */
   remove(): void;
 }
@@ -15,11 +17,16 @@ export interface AppBuild {
 export function buildApp(): AppBuild {
   const buildDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-build-'));
   const started = performance.now();
-  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', buildDir], {
+  const ng = ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', buildDir, '--stats-json'];
+  execFileSync(process.execPath, ng, {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const appDir = join(buildDir, 'browser');
   execFileSync(process.execPath, ['scripts/compress-app.mjs', appDir], { stdio: ['ignore', 'ignore', 'inherit'] });
   console.log(`production build in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  return { appDir, remove: () => rmSync(buildDir, { recursive: true, force: true }) };
+  return {
+    appDir,
+    statsFile: join(buildDir, 'stats.json'),
+    remove: () => rmSync(buildDir, { recursive: true, force: true }),
+  };
 }
