@@ -6,10 +6,9 @@
  *
  *   npm run bench -- --only bundle [--app dist/app/browser]   (--app: measure a build already made)
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -17,6 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/find-chromium';
 import type { BenchScenario } from './support/scenario';
+import { buildApp } from './support/app-build';
 import { startServerProcess, stopServerProcess } from './support/server-process';
 
 const TARGET_GZIP_KIB = 200;
@@ -64,8 +64,28 @@ function sizesOf(appDir: string, files: readonly string[]): Sizes {
   return total;
 }
 
+/**
+ * The screen framework's components whose code is in the given output files, read from the
+ * bundler's record (`ng build --stats-json`); undefined when the build left no record.
+ */
+function frameworkComponents(statsFile: string, files: readonly string[]): string[] | undefined {
+  if (!existsSync(statsFile)) return undefined;
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  const tags = new Set<string>();
+  for (const [output, { inputs }] of Object.entries(stats.outputs)) {
+    if (!files.includes(basename(output))) continue;
+    for (const input of Object.keys(inputs)) {
+      const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(input)?.[1];
+      if (tag) tags.add(tag);
+    }
+  }
+  return [...tags].sort();
+}
+
 /** What the start page fetches in Chromium until the network is idle, by kind, as transferred. */
-async function startPageFetches(appDir: string): Promise<void> {
+async function startPageFetches(appDir: string, statsFile: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-'));
   const server = await startServerProcess(dataDir, { KIVALOMA_APP_DIR: appDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -109,6 +129,11 @@ async function startPageFetches(appDir: string): Promise<void> {
     for (const [kind, { count, bytes }] of [...byKind].sort()) console.log(`  ${kind}: ${count} files, ${kib(bytes)}`);
     const fonts = fetched.filter((f) => f.kind === 'fonts').map((f) => f.url.split('/').pop());
     console.log(`  fonts fetched: ${fonts.length ? fonts.join(', ') : 'none'}`);
+    const components = frameworkComponents(
+      statsFile,
+      fetched.filter((f) => f.kind === 'JavaScript').map((f) => f.url.split('/').pop()!),
+    );
+    console.log(`  framework components fetched: ${components ? components.join(', ') : 'unknown (no stats.json)'}`);
     const plain = fetched.filter((f) => f.encoding === 'none' && /JavaScript|CSS/.test(f.kind)).length;
     console.log(`  scripts and styles sent uncompressed: ${plain}`);
   } finally {
@@ -120,20 +145,8 @@ async function startPageFetches(appDir: string): Promise<void> {
 
 async function run(args: readonly string[]): Promise<void> {
   const { values } = parseArgs({ args: [...args], strict: false, options: { app: { type: 'string' } } });
-  let buildDir: string | undefined;
-  let appDir: string;
-  if (typeof values.app === 'string') appDir = resolve(values.app);
-  else {
-    buildDir = mkdtempSync(join(tmpdir(), 'kivaloma-bench-build-'));
-    const started = performance.now();
-    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', buildDir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    appDir = join(buildDir, 'browser');
-    // As `npm run build` does: the compressed copies the server sends.
-    execFileSync(process.execPath, ['scripts/compress-app.mjs', appDir], { stdio: ['ignore', 'ignore', 'inherit'] });
-    console.log(`production build in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  }
+  const build = typeof values.app === 'string' ? undefined : buildApp();
+  const appDir = build?.appDir ?? resolve(String(values.app));
   try {
     const files = initialScripts(appDir);
     const sizes = sizesOf(appDir, files);
@@ -145,9 +158,10 @@ async function run(args: readonly string[]): Promise<void> {
       `  a bare Ionic tabs app: about ${BARE_IONIC_TABS_GZIP_KIB} KiB gzip (${(gzipKib / BARE_IONIC_TABS_GZIP_KIB).toFixed(2)}x); ` +
         `target ≤ ${TARGET_GZIP_KIB} KiB gzip: ${gzipKib <= TARGET_GZIP_KIB ? 'met' : 'NOT met'}`,
     );
-    await startPageFetches(appDir);
+    // A build of our own carries the bundler's record; for --app, one beside the app folder if any.
+    await startPageFetches(appDir, build?.statsFile ?? join(appDir, '..', 'stats.json'));
   } finally {
-    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+    build?.remove();
   }
 }
 

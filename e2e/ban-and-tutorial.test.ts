@@ -161,9 +161,14 @@ test.describe('ban screen and tutorial video', () => {
     expect(await reason.evaluate((element) => getComputedStyle(element).textTransform)).toBe('uppercase');
     await expect(ban.locator('img.logo')).toHaveAttribute('src', 'assets/img/logo_en_omb.png');
     await expect(ban.locator('a[data-link="contact"]')).toHaveAttribute('href', /\/contact\/$/);
-    // The side menu is off: not shown beside the page, not openable.
+    // The side menu is off: not built at all, or switched off; not shown beside the page, not openable.
     await expect
-      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { disabled: boolean }).disabled))
+      .poll(() =>
+        page.evaluate(() => {
+          const menu = document.querySelector<HTMLElement & { disabled: boolean }>('ion-menu');
+          return menu === null || menu.disabled;
+        }),
+      )
       .toBe(true);
     await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
 

@@ -78,8 +78,8 @@ test.describe('the installed app without a network', () => {
     await waitForApp(page);
     await expectOfflineScreen(page);
     // The page behind started too: texts from the cached language file, drawn in the cached font.
-    await expect(page.locator('ion-menu ion-item[routerlink="/main-tabs/match"] ion-label')).toHaveText(
-      texts['SwipeGame'],
+    await expect(page.locator('app-sign-in-widget ion-button[data-action="email"]')).toHaveText(
+      texts['SignInWithEmail'],
     );
     await expect
       .poll(() =>

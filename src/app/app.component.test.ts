@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
+import { ModalController } from './modal-controller';
 import { UserProfile } from '../../contract/records/user-profile';
 import { DeviceApp } from '../platform/device/device-app';
 import { DevicePlatform } from '../platform/device/device-platform';
@@ -14,6 +15,7 @@ import { LanguagesService } from '../services/languages.service';
 import { LocalNotificationsService } from '../services/local-notifications.service';
 import { ScreensizeService } from '../services/screensize.service';
 import { AppComponent } from './app.component';
+import { SideMenuController } from './side-menu-controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -89,19 +91,25 @@ describe('AppComponent', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  async function start() {
-    // The administrators' toggle is a deferred block: its component is loaded apart.
+  /** Starts the root screen; the menu is switched on first, as the main tabs do, unless told otherwise. */
+  async function start({ menuOn = true } = {}) {
+    // The menu and the administrators' toggle are deferred blocks: their components are loaded apart.
     await TestBed.compileComponents();
+    const menu = TestBed.inject(SideMenuController);
+    if (menuOn) void menu.enable(true);
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await settle();
     const render = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
-      // The administrators' toggle is a deferred block, shown as soon as their entries are.
+      // Deferred blocks show once their code has arrived: the menu once switched on, the
+      // administrators' toggle as soon as their entries are.
       const element = fixture.nativeElement as HTMLElement;
-      const admin = () => element.querySelector('.admin-section') !== null;
-      while (admin() && !element.querySelector('ion-toggle')) {
+      const pending = () =>
+        (menu.wanted() && !element.querySelector('ion-menu')) ||
+        (element.querySelector('.admin-section') !== null && !element.querySelector('ion-toggle'));
+      while (pending()) {
         await settle();
         fixture.detectChanges();
         await fixture.whenStable();
@@ -136,6 +144,23 @@ describe('AppComponent', () => {
     expect(element.querySelector('ion-badge')).toBeNull();
     expect(labels(element)).not.toContain('ADMIN SECTION');
     expect(applyLanguage).not.toHaveBeenCalled();
+  });
+
+  it('builds the menu only once a screen first switches it on, then follows the last switch', async () => {
+    const { render } = await start({ menuOn: false });
+    const menu = TestBed.inject(SideMenuController);
+
+    // The sign-in and ban screens switch it off: nothing of the menu is built for them.
+    void menu.enable(false);
+    expect((await render()).querySelector('ion-menu')).toBeNull();
+
+    void menu.enable(true);
+    const built = (await render()).querySelector('ion-menu') as HTMLIonMenuElement | null;
+    expect(built?.disabled).toBe(false);
+
+    void menu.enable(false);
+    await render();
+    expect(built?.disabled).toBe(true);
   });
 
   it('keeps the administration entries after log-out and a sign-in of a member without admin level', async () => {

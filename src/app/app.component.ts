@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  Injector,
   Type,
   ViewEncapsulation,
   inject,
@@ -12,7 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,12 +27,10 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubbles, create, exit, heart, help, location, person, settings, skull } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { ModalController } from './modal-controller';
 import { defaultLanguage } from '../config/languages';
 import { MENU_EDGE_WIDTH } from '../config/menu-edge';
 import { UserProfile } from '../../contract/records/user-profile';
@@ -48,6 +47,8 @@ import { AppLogger } from '../services/app-logger';
 import { closeTopModalOnHistoryStep } from './browser-back-rule';
 import { handleHardwareBack } from './hardware-back-rule';
 import { keepMenuEdgeSwipe } from './menu-edge-swipe-rule';
+import { SideMenuController } from './side-menu-controller';
+import { SideMenuIconsDirective } from './side-menu-icons.directive';
 
 /**
  * The one screen of the whole run: side menu, split pane and the page outlet. It runs the start-up
@@ -71,6 +72,7 @@ import { keepMenuEdgeSwipe } from './menu-edge-swipe-rule';
     IonToggle,
     RouterLink,
     RouterLinkActive,
+    SideMenuIconsDirective,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,7 +87,7 @@ export class AppComponent {
   private readonly deviceApp = inject(DeviceApp);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly getUserService = inject(GetUserService);
   private readonly authService = inject(AuthService);
@@ -97,10 +99,19 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(AppLogger);
   private readonly outlet = viewChild(IonRouterOutlet);
+  /** The exit question's alerts; their code is fetched the first time the question is asked. */
+  private readonly alertController: Pick<AlertController, 'create'> = {
+    create: async (options) => {
+      const framework = await import('@ionic/angular/alert-controller');
+      return this.injector.get(framework.AlertController).create(options);
+    },
+  };
   private badge = Subscription.EMPTY;
   /** The uid whose language and badge were last taken over. */
   private handledUid: string | null = null;
 
+  /** The menu is built once a screen first switches it on, and starts as the last switch asked. */
+  protected readonly menu = inject(SideMenuController);
   protected readonly defaultLanguage = defaultLanguage;
   protected readonly menuEdgeWidth = MENU_EDGE_WIDTH;
   /** `picture1` of the last profile delivered. */
@@ -114,7 +125,6 @@ export class AppComponent {
   protected readonly isFabActivated = signal(false);
 
   constructor() {
-    addIcons({ chatbubbles, create, exit, heart, help, location, person, settings, skull });
     this.platform.ready().then(
       () => this.startUp(),
       (error: unknown) => this.logger.error('The device never reported ready: ', error),

@@ -3,7 +3,7 @@ import { ApplicationConfig, isDevMode } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { environment } from '../config/environment';
 import { provideNetworkWatch } from '../pages/no-network/provide-network-watch';
@@ -11,15 +11,21 @@ import { provideBackend } from '../platform/backend/provide-backend';
 import { provideDevice } from '../platform/device/provide-device';
 import { routes } from './app.routes';
 import { provideAppRouter } from './provide-app-router';
+import { provideScreenFramework } from './provide-screen-framework';
+import { provideStartSplash } from './provide-start-splash';
 import { provideTranslations } from './provide-translations';
+import { SideMenuController } from './side-menu-controller';
 
 /** Application-wide providers. */
 export const appConfig: ApplicationConfig = {
   providers: [
     // Modal and page inputs are set through Angular's input API, so that screens can use signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideScreenFramework({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Screens switch the menu through the framework's controller; the app's keeps the last switch.
+    { provide: MenuController, useExisting: SideMenuController },
     provideAppRouter(routes),
+    provideStartSplash(),
     provideHttpClient(withFetch()),
     provideTranslations(),
     provideServiceWorker('ngsw-worker.js', {

@@ -1,7 +1,7 @@
 import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
+import { ModalController } from './modal-controller';
 import { AppLogger } from '../services/app-logger';
 import { closeTopModalOnHistoryStep } from './browser-back-rule';
 

@@ -1,6 +1,6 @@
 import { PlatformLocation } from '@angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from './modal-controller';
 import { AppLogger } from '../services/app-logger';
 
 /**

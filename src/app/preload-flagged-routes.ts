@@ -1,14 +1,23 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable } from 'rxjs';
+import { EMPTY, Observable, filter, switchMap, take } from 'rxjs';
+
+import { AuthBackend } from '../platform/backend/auth-backend';
 
 /**
- * Fetches the page modules of routes whose data carry `preload` ahead of their first visit. Only the
- * code is fetched: their load guards still decide at the first visit before the module is used.
+ * Fetches the page modules of routes whose data carry `preload` ahead of their first visit, once an
+ * account is signed in: the flagged pages are members' pages, and a visitor on the sign-in screen
+ * downloads only what that screen shows. Only the code is fetched: their load guards still decide
+ * at the first visit before the module is used.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadFlaggedRoutes implements PreloadingStrategy {
+  private readonly signedIn = inject(AuthBackend).user$.pipe(
+    filter((user) => user !== null),
+    take(1),
+  );
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true ? load() : EMPTY;
+    return route.data?.['preload'] === true ? this.signedIn.pipe(switchMap(() => load())) : EMPTY;
   }
 }

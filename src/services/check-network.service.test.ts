@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
+import { ModalController } from '../app/modal-controller';
 import { NoNetworkPage } from '../pages/no-network/no-network.page';
 import { ConnectionStatus, NetworkStatus } from '../platform/device/network-status';
 import { CheckNetworkService } from './check-network.service';
@@ -34,6 +35,8 @@ describe('the network watch', () => {
   let closeScreen: (() => void)[];
   let topDismissed: number;
   let toasts: { message?: string; duration?: number }[];
+  /** The offline screen's code arrives asynchronously: waits until these screens were created. */
+  const screensOpened = (screens: unknown[]) => vi.waitFor(() => expect(created).toEqual(screens));
 
   beforeEach(() => {
     network = new FakeNetwork();
@@ -48,6 +51,7 @@ describe('the network watch', () => {
         return { present: async () => undefined, onDidDismiss: () => dismissed };
       }),
       getTop: vi.fn(async () => ({ dismiss: async () => ++topDismissed })),
+      preload: vi.fn(async () => undefined),
     };
     const toastController = {
       create: vi.fn(async (options: { message?: string; duration?: number }) => {
@@ -71,6 +75,7 @@ describe('the network watch', () => {
       for (let page = 0; page < 3; page++) service.listenToNetworkConnection();
 
       network.report(false);
+      await screensOpened([NoNetworkPage]);
       await settle();
 
       expect(created).toEqual([NoNetworkPage]);
@@ -87,6 +92,7 @@ describe('the network watch', () => {
         const service = TestBed.inject(CheckNetworkService);
 
         for (let page = 0; page < 3; page++) service.listenToNetworkConnection();
+        await screensOpened(screens);
         await settle();
 
         expect(created).toEqual(screens);
@@ -97,6 +103,7 @@ describe('the network watch', () => {
       network.connected = false;
       TestBed.inject(CheckNetworkService).listenToNetworkConnection();
       network.report(false);
+      await screensOpened([NoNetworkPage]);
       await settle();
       expect(created).toEqual([NoNetworkPage]);
 
@@ -104,9 +111,8 @@ describe('the network watch', () => {
       await settle();
       network.report(true);
       network.report(false);
-      await settle();
 
-      expect(created).toEqual([NoNetworkPage, NoNetworkPage]);
+      await screensOpened([NoNetworkPage, NoNetworkPage]);
     });
 
     it.each([
@@ -119,7 +125,7 @@ describe('the network watch', () => {
         TestBed.inject(CheckNetworkService).listenToNetworkConnection();
         const router = TestBed.inject(Router);
         if (shown) await router.navigateByUrl('/somewhere');
-        await settle();
+        await screensOpened([NoNetworkPage]);
         const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
 
         closeScreen[0]();

@@ -1,11 +1,10 @@
 import { Location } from '@angular/common';
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, filter, take } from 'rxjs';
 
+import { ModalController } from '../app/modal-controller';
 import { NO_NETWORK_PICTURE } from '../pages/no-network/no-network-picture';
-import { NoNetworkPage } from '../pages/no-network/no-network.page';
 import { NetworkStatus } from '../platform/device/network-status';
 import { AppLogger } from './app-logger';
 
@@ -25,6 +24,8 @@ export class CheckNetworkService {
   private pageFeed = false;
   /** Set from the moment an offline screen is asked for until it closes. */
   private screenOpen = false;
+  /** The offline screen's code, fetched once the app has started rather than with it. */
+  private screen?: Promise<Type<unknown>>;
 
   /** `connected` of each status change fed by `listenToNetworkFromNetworkPage()`; no current value. */
   readonly networkStatus: Observable<boolean> = this.status.asObservable();
@@ -43,7 +44,10 @@ export class CheckNetworkService {
         filter((event) => event instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => (this.screenReached = true));
+      .subscribe(() => {
+        this.screenReached = true;
+        this.warmOfflineScreen();
+      });
     this.network.statusChanges.subscribe({
       next: (status) => {
         this.logger.log('Network status changed', status);
@@ -88,7 +92,7 @@ export class CheckNetworkService {
     if (this.screenOpen) return;
     this.screenOpen = true;
     try {
-      const modal = await this.modalController.create({ component: NoNetworkPage });
+      const modal = await this.modalController.create({ component: await this.offlineScreen() });
       void modal.onDidDismiss().then(() => {
         this.screenOpen = false;
         this.retryStartIfNothingShows();
@@ -107,6 +111,37 @@ export class CheckNetworkService {
   private retryStartIfNothingShows(): void {
     if (this.screenReached) return;
     void this.router.navigateByUrl(this.location.path() || '/', { replaceUrl: true });
+  }
+
+  private offlineScreen(): Promise<Type<unknown>> {
+    // A failed fetch is not kept: the next loss asks again (a service worker may hold it by then).
+    this.screen ??= import('../pages/no-network/no-network.page').then(
+      ({ NoNetworkPage }) => NoNetworkPage,
+      (error: unknown) => {
+        this.screen = undefined;
+        throw error;
+      },
+    );
+    return this.screen;
+  }
+
+  /**
+   * The offline screen and the modal around it must be at hand once the network is gone, also on a
+   * first visit that no service worker holds yet; their code is fetched once the first screen is
+   * reached and the browser is idle, so that it does not compete with the start's own downloads.
+   */
+  private warmOfflineScreen(): void {
+    const view = this.document.defaultView;
+    const warm = () => {
+      void this.offlineScreen().catch((error: unknown) =>
+        this.logger.error('Fetching the offline screen failed: ', error),
+      );
+      void this.modalController
+        .preload()
+        .catch((error: unknown) => this.logger.error('Fetching the modal failed: ', error));
+    };
+    if (view?.requestIdleCallback) view.requestIdleCallback(warm, { timeout: 5000 });
+    else setTimeout(warm);
   }
 
   /** Fetched ahead into the browser's cache, so that the picture can show once the network is gone. */

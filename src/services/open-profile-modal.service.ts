@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../app/modal-controller';
 import type { UserProfile } from '../../contract/records/user-profile';
 import { ProfilModalPage } from '../pages/accounts/profil-modal/profil-modal.page';
 import { UserProfilService } from './user-profil.service';

@@ -51,6 +51,10 @@ export class FakeModalController {
     return true;
   }
 
+  async preload(): Promise<void> {
+    // Nothing to fetch: the fake's modals need no code.
+  }
+
   /** The modal created last (fails the test when there is none). */
   last(): FakeModal {
     const modal = this.modals.at(-1);

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
 import { ImageCropperComponent } from 'ngx-image-cropper';
 
+import { ModalController } from '../../app/modal-controller';
 import { CropperComponent } from './cropper.component';
 
 const CROP = 'data:image/jpeg;base64,Y3JvcA==';

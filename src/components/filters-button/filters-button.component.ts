@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
+
+import { ModalController } from '../../app/modal-controller';
 
 /**
  * `app-filters-button`: the header button that opens the filter editor as a modal and tells its

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ModalController } from '../../app/modal-controller';
 import { DeviceCamera } from '../../platform/device/device-camera';
 import { DevicePlatform } from '../../platform/device/device-platform';
 import { FakeToastController } from '../../testing/fake-overlays';

@@ -11,10 +11,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 
+import { ModalController } from '../../app/modal-controller';
 import { DeviceCamera, PhotoRequest } from '../../platform/device/device-camera';
 import { DevicePlatform } from '../../platform/device/device-platform';
 import { CropResult, CropperComponent } from '../cropper/cropper.component';

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { globeOutline } from 'ionicons/icons';
 
+import { ModalController } from '../../app/modal-controller';
 import { LanguagesService } from '../../services/languages.service';
-import { LanguageChoice, LanguageChoiceModalComponent } from '../language-choice-modal/language-choice-modal.component';
+import type { LanguageChoice } from '../language-choice-modal/language-choice-modal.component';
 import { AppLogger } from '../../services/app-logger';
 
 /** The globe button of many headers: opens the language sheet and applies (and saves) the choice. */
@@ -29,7 +29,9 @@ export class LanguageButtonComponent {
     addIcons({ globeOutline });
   }
 
+  /** The sheet's code is fetched at the first tap, not with each screen that shows the button. */
   async openLanguageChoiceModal(): Promise<void> {
+    const { LanguageChoiceModalComponent } = await import('../language-choice-modal/language-choice-modal.component');
     const modal = await this.modalController.create({
       component: LanguageChoiceModalComponent,
       breakpoints: [0, 0.3, 0.4],

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../app/modal-controller';
 import { mainLanguages, otherLanguages } from '../../config/languages';
 
 /** What the language sheet answers when a language is tapped. */

@@ -23,10 +23,13 @@ describe('SignInWidgetComponent', () => {
   // Each refused step is logged as a warning; the tests look at what the member sees instead.
   afterEach(() => vi.restoreAllMocks());
 
-  function setUp() {
+  async function setUp() {
     TestBed.configureTestingModule({
+      imports: [SignInWidgetComponent],
       providers: [provideRouter([]), provideMemoryBackend({ auth: { defaultPhoneCode: '654321' } })],
     });
+    // The steps after the first are deferred blocks, whose metadata is resolved apart.
+    await TestBed.compileComponents();
     const auth = TestBed.inject(MemoryAuthBackend);
     const fixture = TestBed.createComponent(SignInWidgetComponent);
     fixture.componentRef.setInput('config', CONFIG);
@@ -35,18 +38,21 @@ describe('SignInWidgetComponent', () => {
     const results: SignInResult[] = [];
     widget.signInSuccess.subscribe((result) => results.push(result));
     const element = fixture.nativeElement as HTMLElement;
-    const render = () => {
+    /** Draws the widget; each step's deferred content is in place once its code has arrived. */
+    const render = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
       fixture.detectChanges();
       return element;
     };
     /** The failure text shown (a translation key: tests load no translations). */
-    const failure = () => render().querySelector('[data-field="error"]')?.textContent?.trim() ?? null;
+    const failure = async () => (await render()).querySelector('[data-field="error"]')?.textContent?.trim() ?? null;
     return { auth, widget, results, render, failure };
   }
 
-  it('offers the phone number first, then the e-mail, under links to the terms and the privacy policy', () => {
-    const { render } = setUp();
-    const element = render();
+  it('offers the phone number first, then the e-mail, under links to the terms and the privacy policy', async () => {
+    const { render } = await setUp();
+    const element = await render();
     expect(
       Array.from(element.querySelectorAll('.providers ion-button')).map((b) => b.getAttribute('data-action')),
     ).toEqual(['phone', 'email']);
@@ -55,7 +61,7 @@ describe('SignInWidgetComponent', () => {
   });
 
   it('signs in by phone: Myanmar and the sample number preselected, the code, then the name of a new account', async () => {
-    const { auth, widget, results, failure, render } = setUp();
+    const { auth, widget, results, failure, render } = await setUp();
     const sendPhoneCode = vi.spyOn(auth, 'sendPhoneCode');
     widget.openPhone(PHONE);
     expect([widget.countryCode(), widget.nationalNumber.value]).toEqual(['MM', '9123456789']);
@@ -66,7 +72,7 @@ describe('SignInWidgetComponent', () => {
 
     widget.code.setValue('111111');
     await widget.confirmCode();
-    expect(failure()).toBe('AuthInvalidCode');
+    expect(await failure()).toBe('AuthInvalidCode');
     expect(results).toEqual([]);
 
     widget.code.setValue('654321');
@@ -76,7 +82,7 @@ describe('SignInWidgetComponent', () => {
 
     widget.displayName.setValue('   ');
     await widget.submitName();
-    expect(render().querySelector('[data-hint="name"]')).not.toBeNull();
+    expect((await render()).querySelector('[data-hint="name"]')).not.toBeNull();
     expect(results).toEqual([]);
 
     widget.displayName.setValue(' Hla Hla ');
@@ -100,7 +106,7 @@ describe('SignInWidgetComponent', () => {
   });
 
   it('sends the code to a Thai number when Thailand is chosen', async () => {
-    const { auth, widget } = setUp();
+    const { auth, widget } = await setUp();
     const sendPhoneCode = vi.spyOn(auth, 'sendPhoneCode');
     widget.openPhone(PHONE);
     widget.chooseCountry('TH');
@@ -112,7 +118,7 @@ describe('SignInWidgetComponent', () => {
   });
 
   it('creates an e-mail account with its display name, then signs in to it as an existing one', async () => {
-    const { widget, results, auth } = setUp();
+    const { widget, results, auth } = await setUp();
     widget.openEmail(EMAIL);
     widget.chooseEmailMode('create');
     widget.email.setValue(' Mya@Example.com ');
@@ -136,7 +142,7 @@ describe('SignInWidgetComponent', () => {
     ['an unknown account', 'signIn', 'nobody@example.com', 'secret1', 'AuthUserNotFound'],
     ['an address already in use', 'create', 'known@example.com', 'secret1', 'AuthEmailInUse'],
   ] as const)('explains %s inside the widget', async (_, mode, email, password, key) => {
-    const { widget, auth, failure, results } = setUp();
+    const { widget, auth, failure, results } = await setUp();
     await auth.createAccountWithEmail('known@example.com', 'secret1', 'Known');
     await auth.signOut();
     widget.openEmail(EMAIL);
@@ -147,7 +153,7 @@ describe('SignInWidgetComponent', () => {
 
     await widget.submitEmail();
 
-    expect(failure()).toBe(key);
+    expect(await failure()).toBe(key);
     expect(results).toEqual([]);
     expect(widget.step()).toBe('email');
   });
@@ -157,7 +163,7 @@ describe('SignInWidgetComponent', () => {
     ['auth/too-many-requests', 'AuthTooManyRequests'],
     ['auth/network-request-failed', 'AuthNetworkError'],
   ] as const)('explains the failure %s of a code', async (code, key) => {
-    const { widget, auth, failure } = setUp();
+    const { widget, auth, failure } = await setUp();
     vi.spyOn(auth, 'sendPhoneCode').mockResolvedValue({ confirm: () => Promise.reject(new AuthError(code)) });
     widget.openPhone(PHONE);
     await widget.sendCode();
@@ -165,11 +171,11 @@ describe('SignInWidgetComponent', () => {
 
     await widget.confirmCode();
 
-    expect(failure()).toBe(key);
+    expect(await failure()).toBe(key);
   });
 
   it('checks the fields before asking the account service, with hints under them', async () => {
-    const { widget, render } = setUp();
+    const { widget, render } = await setUp();
     const auth = TestBed.inject(AuthBackend);
     const create = vi.spyOn(auth, 'createAccountWithEmail');
     widget.openEmail(EMAIL);
@@ -181,7 +187,7 @@ describe('SignInWidgetComponent', () => {
     await widget.submitEmail();
 
     expect(create).not.toHaveBeenCalled();
-    const hints = Array.from(render().querySelectorAll('[data-hint]')).map((h) => [
+    const hints = Array.from((await render()).querySelectorAll('[data-hint]')).map((h) => [
       h.getAttribute('data-hint'),
       h.textContent?.trim(),
     ]);
@@ -193,13 +199,13 @@ describe('SignInWidgetComponent', () => {
   });
 
   it('gives the keyboard to the first field of a step, and Enter in the e-mail form leads on to the next field', async () => {
-    const { widget, render } = setUp();
+    const { widget, render } = await setUp();
     const focused = () => document.activeElement?.closest('ion-input')?.getAttribute('data-field') ?? null;
-    const element = render();
+    const element = await render();
     document.body.appendChild(element);
     try {
       widget.openPhone(PHONE);
-      render();
+      await render();
       await vi.waitFor(() => expect(focused()).toBe('phone'));
       // The sample number is selected, so that typing replaces it.
       const phone = document.activeElement as HTMLInputElement;
@@ -208,7 +214,7 @@ describe('SignInWidgetComponent', () => {
       widget.reset();
       widget.openEmail(EMAIL);
       widget.chooseEmailMode('create');
-      render();
+      await render();
       await vi.waitFor(() => expect(focused()).toBe('email'));
       const pressEnter = () =>
         document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
@@ -222,7 +228,7 @@ describe('SignInWidgetComponent', () => {
   });
 
   it('refuses an implausible phone number without sending anything', async () => {
-    const { widget, auth, failure } = setUp();
+    const { widget, auth, failure } = await setUp();
     const sendPhoneCode = vi.spyOn(auth, 'sendPhoneCode');
     widget.openPhone(PHONE);
     widget.nationalNumber.setValue('12');
@@ -230,6 +236,6 @@ describe('SignInWidgetComponent', () => {
     await widget.sendCode();
 
     expect(sendPhoneCode).not.toHaveBeenCalled();
-    expect(failure()).toBe('AuthInvalidPhone');
+    expect(await failure()).toBe('AuthInvalidPhone');
   });
 });

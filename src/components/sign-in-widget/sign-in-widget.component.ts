@@ -1,10 +1,8 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
-  afterNextRender,
+  afterEveryRender,
   inject,
   input,
   output,
@@ -31,6 +29,7 @@ import { call, mail } from 'ionicons/icons';
 import { AuthBackend, PhoneConfirmation, SignInResult } from '../../platform/backend/auth-backend';
 import { authErrorKey } from './auth-error-key';
 import { phoneCountries, phoneCountry } from './phone-countries';
+import { SignInFailureComponent } from './sign-in-failure.component';
 import { toE164 } from './phone-number';
 import { EmailSignInOption, PhoneSignInOption, SignInWidgetConfig } from './sign-in-widget-config';
 import { AppLogger } from '../../services/app-logger';
@@ -81,7 +80,7 @@ export const MAX_NAME_LENGTH = 256;
     IonSelect,
     IonSelectOption,
     IonText,
-    NgTemplateOutlet,
+    SignInFailureComponent,
     ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
@@ -93,7 +92,6 @@ export const MAX_NAME_LENGTH = 256;
 export class SignInWidgetComponent {
   private readonly auth = inject(AuthBackend);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly logger = inject(AppLogger);
   private confirmation: PhoneConfirmation | null = null;
@@ -101,6 +99,8 @@ export class SignInWidgetComponent {
   private phoneOption: PhoneSignInOption | null = null;
   /** A phone sign-in that waits for the account's display name before it is handed on. */
   private unnamed: SignInResult | null = null;
+  /** The field that gets the keyboard once its step is drawn; a step's code may still be on its way. */
+  private pendingFocus: { readonly field: string; readonly select: boolean } | null = null;
 
   /** The providers and the legal links; read when a provider is chosen. */
   readonly config = input.required<SignInWidgetConfig>();
@@ -130,6 +130,12 @@ export class SignInWidgetComponent {
 
   constructor() {
     addIcons({ call, mail });
+    afterEveryRender(() => {
+      const pending = this.pendingFocus;
+      if (!pending || !this.host.nativeElement.querySelector(`ion-input[data-field="${pending.field}"]`)) return;
+      this.pendingFocus = null;
+      void this.focusField(pending.field, pending.select);
+    });
     // A member who signs out again (for example by leaving onboarding) finds the widget at its start.
     this.auth.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
       if (!user && this.step() === 'done') this.reset();
@@ -336,10 +342,7 @@ export class SignInWidgetComponent {
     this.errorKey.set(null);
     this.submitted.set(false);
     this.step.set(step);
-    const first = FIRST_FIELD[step];
-    if (first) {
-      afterNextRender(() => void this.focusField(first.field, first.select), { injector: this.injector });
-    }
+    this.pendingFocus = FIRST_FIELD[step] ?? null;
   }
 }
 

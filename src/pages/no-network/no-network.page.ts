@@ -5,11 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { rocket } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { ModalController } from '../../app/modal-controller';
 import { CheckNetworkService } from '../../services/check-network.service';
 import { NO_NETWORK_PICTURE } from './no-network-picture';
 import { ToastService } from '../../services/toast.service';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { AuthService } from '../../../services/auth.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { FakeModalController, FakeModalElement } from '../../../testing/fake-overlays';

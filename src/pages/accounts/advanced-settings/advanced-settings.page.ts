@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { AuthService } from '../../../services/auth.service';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PolicyPage } from '../../legal/policy/policy.page';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { SignInResult } from '../../../platform/backend/auth-backend';
 import { provideMemoryBackend } from '../../../platform/backend/memory';
@@ -22,11 +22,12 @@ describe('AuthPage (sign-in screen)', () => {
   let menu: FakeMenuController;
   let hideSplash: ReturnType<typeof vi.fn>;
 
-  function setUp() {
+  async function setUp() {
     modals = new FakeModalController();
     menu = new FakeMenuController();
     hideSplash = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
+      imports: [AuthPage],
       providers: [
         provideRouter([]),
         provideMemoryBackend(),
@@ -36,6 +37,8 @@ describe('AuthPage (sign-in screen)', () => {
         { provide: LanguagesService, useValue: { applyLanguage: () => undefined } },
       ],
     });
+    // The sign-in widget is a deferred block, whose metadata is resolved apart.
+    await TestBed.compileComponents();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(AuthPage);
     fixture.detectChanges();
@@ -53,8 +56,8 @@ describe('AuthPage (sign-in screen)', () => {
     appGlobals.systemLanguage = 'un';
   });
 
-  it('hides the splash screen when created and switches the side menu off each time it is entered', () => {
-    const { page } = setUp();
+  it('hides the splash screen when created and switches the side menu off each time it is entered', async () => {
+    const { page } = await setUp();
     expect(hideSplash).toHaveBeenCalledOnce();
     page.ionViewWillEnter();
     page.ionViewWillEnter();
@@ -63,7 +66,7 @@ describe('AuthPage (sign-in screen)', () => {
 
   it('after a returning member signs in shows the spinner for 3000 ms, then turns the menu on and opens the Meet tab', async () => {
     vi.useFakeTimers();
-    const { page, navigate, spinner } = setUp();
+    const { page, navigate, spinner } = await setUp();
 
     page.onLoginSuccessful(returning);
     expect(spinner()).not.toBeNull();
@@ -82,10 +85,11 @@ describe('AuthPage (sign-in screen)', () => {
   it('for a new account opens onboarding step 1 and starts the wait only when it closes', async () => {
     vi.useFakeTimers();
     appGlobals.systemLanguage = 'th';
-    const { page, navigate, spinner } = setUp();
+    const { page, navigate, spinner } = await setUp();
 
     page.onLoginSuccessful(created);
-    await vi.advanceTimersByTimeAsync(0);
+    // Onboarding's code arrives apart.
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
     expect(modals.last().options).toEqual({
       component: TutoPage,
       componentProps: { language: 'th' },
@@ -106,10 +110,10 @@ describe('AuthPage (sign-in screen)', () => {
 
   it('has nothing to finish when the member stopped the registration (signed out) in step 1', async () => {
     vi.useFakeTimers();
-    const { page, navigate, spinner } = setUp();
+    const { page, navigate, spinner } = await setUp();
 
     page.onLoginSuccessful(created);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
     modals.last().close({ role: TUTO_STOPPED });
     await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS);
 
@@ -121,14 +125,16 @@ describe('AuthPage (sign-in screen)', () => {
     ['en', 'assets/img/logo_en_omb.png'],
     ['th', 'assets/img/logo_omb.png'],
     ['un', 'assets/img/logo_omb.png'],
-  ])('with the interface language "%s" at creation shows %s', (language, logo) => {
+  ])('with the interface language "%s" at creation shows %s', async (language, logo) => {
     appGlobals.systemLanguage = language;
-    const { element } = setUp();
+    const { element } = await setUp();
     expect(element.querySelector('img.logo')?.getAttribute('src')).toBe(logo);
   });
 
-  it("links the widget to the app's own terms and privacy pages when no operator site is configured", () => {
-    const { element } = setUp();
+  it("links the widget to the app's own terms and privacy pages when no operator site is configured", async () => {
+    const { element, fixture } = await setUp();
+    await fixture.whenStable();
+    fixture.detectChanges();
     const terms = element.querySelector('a[data-link="terms"]');
     const privacy = element.querySelector('a[data-link="privacy"]');
     expect(terms?.getAttribute('href')).toBe('/settings/terms');

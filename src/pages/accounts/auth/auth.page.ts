@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { ModalController } from '../../../app/modal-controller';
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
 import { SignInWidgetComponent } from '../../../components/sign-in-widget/sign-in-widget.component';
 import { appGlobals } from '../../../config/app-globals';
 import { SignInResult } from '../../../platform/backend/auth-backend';
 import { DeviceSplashScreen } from '../../../platform/device/device-splash-screen';
 import { PageBaseModule } from '../../page-base.module';
-import { TutoPage } from '../tuto/tuto.page';
 import { TUTO_STOPPED } from '../tuto/tuto-stopped';
 import { logoFor } from './logo-for';
 import { signInConfig } from './sign-in-config';
@@ -25,7 +25,7 @@ export const SIGN_IN_SETTLE_MS = 3000;
  */
 @Component({
   selector: 'app-auth',
-  imports: [PageBaseModule, LanguageButtonComponent, SignInWidgetComponent],
+  imports: [PageBaseModule, IonSpinner, LanguageButtonComponent, SignInWidgetComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './auth.page.scss',
   template: `
@@ -40,7 +40,10 @@ export const SIGN_IN_SETTLE_MS = 3000;
             <ion-spinner name="bubbles"></ion-spinner>
           </div>
         }
-        <app-sign-in-widget [config]="uiConfig" (signInSuccess)="onLoginSuccessful($event)"></app-sign-in-widget>
+        <!-- Drawn in a task of its own once the screen is up, so that the first frame comes sooner. -->
+        @defer (on immediate) {
+          <app-sign-in-widget [config]="uiConfig" (signInSuccess)="onLoginSuccessful($event)"></app-sign-in-widget>
+        }
       </div>
     </ion-content>
   `,
@@ -74,8 +77,12 @@ export class AuthPage implements OnInit, ViewWillEnter {
     }
   }
 
-  /** Onboarding step 1 as an overlay; the finishing step follows whenever it closes. */
+  /**
+   * Onboarding step 1 as an overlay; the finishing step follows whenever it closes. Its code is
+   * fetched only for a sign-in that created an account, not with the sign-in screen.
+   */
   async openProfileCreationModal(): Promise<void> {
+    const { TutoPage } = await import('../tuto/tuto.page');
     const modal = await this.modalController.create({
       component: TutoPage,
       componentProps: { language: this.language },

@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { sad, sadOutline } from 'ionicons/icons';
 
@@ -24,7 +30,7 @@ export function contactPageUrl(websiteUrl: string = environment.websiteUrl): str
  */
 @Component({
   selector: 'app-ban',
-  imports: [SharedComponentsModule],
+  imports: [SharedComponentsModule, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-content {

@@ -3,6 +3,18 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -45,7 +57,24 @@ let pickerIds = 0;
  */
 @Component({
   selector: 'app-compte',
-  imports: [PageBaseModule, SharedComponentsModule, FeetPipe, KgPipe],
+  imports: [
+    PageBaseModule,
+    IonDatetime,
+    IonDatetimeButton,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonNote,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    SharedComponentsModule,
+    FeetPipe,
+    KgPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './compte.page.scss',
   templateUrl: './compte.page.html',

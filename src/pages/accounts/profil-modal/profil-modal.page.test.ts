@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { appGlobals } from '../../../config/app-globals';
 import { FakeModalController, FakeModalElement, FakeToastController } from '../../../testing/fake-overlays';

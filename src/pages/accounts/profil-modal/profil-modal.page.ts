@@ -13,14 +13,18 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbles, man, timeOutline, woman } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { register as registerSwiper } from 'swiper/element/bundle';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { UserFilters } from '../../../../contract/records/user-filters';
 import { UserProfile } from '../../../../contract/records/user-profile';
@@ -66,7 +70,18 @@ export const carouselConfig = {
  */
 @Component({
   selector: 'app-profil-modal',
-  imports: [PageBaseModule, TranslatePipe, BirthdayPipe, FeetPipe, KgPipe, TimePipe],
+  imports: [
+    PageBaseModule,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    TranslatePipe,
+    BirthdayPipe,
+    FeetPipe,
+    KgPipe,
+    TimePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profil-modal.page.html',

@@ -2,11 +2,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, pencil } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { UserFilters } from '../../../../contract/records/user-filters';
 import { UserProfile } from '../../../../contract/records/user-profile';
@@ -38,7 +41,7 @@ const GENDER_PICTURES: Readonly<Record<string, string>> = {
  */
 @Component({
   selector: 'app-page-profil',
-  imports: [PageBaseModule, SharedComponentsModule, ImageViewerComponent],
+  imports: [PageBaseModule, IonItem, IonLabel, IonList, SharedComponentsModule, ImageViewerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './profil.page.scss',
   template: `

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { arrowBack, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -19,7 +22,7 @@ export const RESET_TOAST_MS = 2000;
 @Component({
   providers: [CloseScreen],
   selector: 'app-reset-password',
-  imports: [PageBaseModule, ReactiveFormsModule, SharedComponentsModule, TranslatePipe],
+  imports: [PageBaseModule, IonInput, IonItem, IonNote, ReactiveFormsModule, SharedComponentsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-content {

@@ -2,12 +2,18 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { arrowUndo } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { LanguageEntry, mainLanguages, otherLanguages } from '../../../config/languages';
 import { UserProfile } from '../../../../contract/records/user-profile';
@@ -33,7 +39,7 @@ export function notificationsOn(notif: UserProfile['notif']): boolean {
  */
 @Component({
   selector: 'app-settings',
-  imports: [PageBaseModule, TranslatePipe],
+  imports: [PageBaseModule, IonItem, IonList, IonSelect, IonSelectOption, IonSpinner, IonToggle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-content {

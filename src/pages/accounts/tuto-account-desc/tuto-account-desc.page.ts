@@ -3,6 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -30,7 +33,7 @@ const TUTO_MARK = 1;
 @Component({
   providers: [CloseScreen],
   selector: 'app-tuto-account-desc',
-  imports: [PageBaseModule, SharedComponentsModule],
+  imports: [PageBaseModule, IonItem, IonNote, IonTextarea, SharedComponentsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tuto-account-desc.page.scss',
   template: `

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { FilterGender } from '../../../../contract/records/filter-gender';
 import { LanguagesService } from '../../../services/languages.service';
 import {

@@ -4,12 +4,26 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { LanguageButtonComponent } from '../../../components/language-button/language-button.component';
 import { Gender, genders, nationalities, states } from '../../../../contract/records/profile-choices';
 import { FeetPipe } from '../../../pipes/feet.pipe';
@@ -40,7 +54,28 @@ let pickerIds = 0;
 @Component({
   providers: [CloseScreen],
   selector: 'app-tuto-account',
-  imports: [PageBaseModule, ReactiveFormsModule, TranslatePipe, LanguageButtonComponent, FeetPipe, KgPipe],
+  imports: [
+    PageBaseModule,
+    IonCheckbox,
+    IonDatetime,
+    IonDatetimeButton,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonModal,
+    IonNote,
+    IonRadio,
+    IonRadioGroup,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    ReactiveFormsModule,
+    TranslatePipe,
+    LanguageButtonComponent,
+    FeetPipe,
+    KgPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tuto-account.page.scss',
   templateUrl: './tuto-account.page.html',

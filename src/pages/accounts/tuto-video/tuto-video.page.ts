@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -20,7 +22,7 @@ export const TUTORIAL_VIDEO_LANGUAGES: readonly string[] = ['un', 'en'];
  */
 @Component({
   selector: 'app-tuto-video',
-  imports: [PageBaseModule],
+  imports: [PageBaseModule, IonFab, IonFabButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-content {

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { appGlobals } from '../../../config/app-globals';
 import { AuthService } from '../../../services/auth.service';
@@ -26,7 +27,7 @@ export const CHAIN_END_DELAY_MS = 210;
  */
 @Component({
   selector: 'app-tuto',
-  imports: [PageBaseModule, SharedComponentsModule],
+  imports: [PageBaseModule, IonCheckbox, SharedComponentsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tuto.page.scss',
   template: `

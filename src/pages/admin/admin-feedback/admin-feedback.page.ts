@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { arrowBack, download } from 'ionicons/icons';
 
@@ -15,7 +23,19 @@ import { AppLogger } from '../../../services/app-logger';
 /** The moderators' list of the newest feedback that members sent, each row to open or delete. */
 @Component({
   selector: 'app-admin-feedback',
-  imports: [PageBaseModule, TranslatePipe, ReplaceLineBreaksPipe],
+  imports: [
+    PageBaseModule,
+    IonFab,
+    IonFabButton,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    TranslatePipe,
+    ReplaceLineBreaksPipe,
+  ],
   providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

@@ -2,6 +2,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -26,7 +34,20 @@ export const REFRESH_MS = 2000;
  */
 @Component({
   selector: 'app-admin-report',
-  imports: [NgTemplateOutlet, PageBaseModule, TranslatePipe, ReportRowComponent],
+  imports: [
+    NgTemplateOutlet,
+    PageBaseModule,
+    IonItem,
+    IonItemDivider,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    ReportRowComponent,
+  ],
   providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

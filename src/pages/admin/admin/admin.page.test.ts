@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { FakeModalController, FakeToastController } from '../../../testing/fake-overlays';

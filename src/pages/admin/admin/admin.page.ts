@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 
+import { ModalController } from '../../../app/modal-controller';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { UserProfilService } from '../../../services/user-profil.service';
 import { PageBaseModule } from '../../page-base.module';
@@ -18,7 +22,7 @@ const SUPER_ADMIN = 2;
  */
 @Component({
   selector: 'app-admin',
-  imports: [PageBaseModule],
+  imports: [PageBaseModule, IonBackButton, IonItem, IonList, IonListHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -22,7 +27,7 @@ const RATINGS = ['1', '2', '3', '4', '5'] as const;
 /** The feedback form: two ratings, a yes or no on malfunctions and four free texts. */
 @Component({
   selector: 'app-feedback',
-  imports: [PageBaseModule, FormsModule, TranslatePipe],
+  imports: [PageBaseModule, IonItem, IonLabel, IonSegment, IonSegmentButton, IonTextarea, FormsModule, TranslatePipe],
   providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `

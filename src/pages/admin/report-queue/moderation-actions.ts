@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { ReportQueue } from '../../../../contract/records/report-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { ProfilModalPage } from '../../accounts/profil-modal/profil-modal.page';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { ReportListItem } from '../../../../contract/records/report-entry';
 import { PageBaseModule } from '../../page-base.module';
@@ -14,7 +16,7 @@ const ANONYMOUS_PICTURE = 'assets/img/anonyme.png';
  */
 @Component({
   selector: 'app-report-row',
-  imports: [PageBaseModule, TranslatePipe],
+  imports: [PageBaseModule, IonLabel, IonThumbnail, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {

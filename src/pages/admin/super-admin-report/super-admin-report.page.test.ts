@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, Subscription } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { ReportListItem } from '../../../../contract/records/report-entry';
 import { ReportService } from '../../../services/report.service';
 import { ModerationActions } from '../report-queue/moderation-actions';

@@ -1,11 +1,19 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { MessagesPage } from '../../discovery/messages/messages.page';
 import { CloseScreen } from '../../close-screen';
@@ -21,7 +29,20 @@ import { ReportRowComponent } from '../report-queue/report-row.component';
  */
 @Component({
   selector: 'app-super-admin-report',
-  imports: [NgTemplateOutlet, PageBaseModule, TranslatePipe, ReportRowComponent],
+  imports: [
+    NgTemplateOutlet,
+    PageBaseModule,
+    IonItem,
+    IonItemDivider,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    ReportRowComponent,
+  ],
   providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

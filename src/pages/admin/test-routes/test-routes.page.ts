@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
+import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 
@@ -20,7 +21,7 @@ import { AppLogger } from '../../../services/app-logger';
  */
 @Component({
   selector: 'app-test-routes',
-  imports: [PageBaseModule, ReactiveFormsModule],
+  imports: [PageBaseModule, IonInput, ReactiveFormsModule],
   providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `

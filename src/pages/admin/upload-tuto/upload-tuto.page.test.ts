@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { FirebaseFetchService } from '../../../services/firebase-fetch.service';
 import { FakeModalController } from '../../../testing/fake-overlays';
 import { isOverTutoLimit } from './upload-size';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { FirebaseFetchService } from '../../../services/firebase-fetch.service';
 import { TutoVideoPage } from '../../accounts/tuto-video/tuto-video.page';

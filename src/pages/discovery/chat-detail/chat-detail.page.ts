@@ -12,11 +12,22 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, checkmarkDoneSharp, checkmarkSharp, personCircleOutline, send } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { appGlobals } from '../../../config/app-globals';
 import { ChatEntry } from '../../../../contract/records/chat-entry';
 import { ChatMessage } from '../../../../contract/records/chat-message';
@@ -58,7 +69,23 @@ const TOAST_MS = 3000;
  */
 @Component({
   selector: 'app-chat-detail',
-  imports: [PageBaseModule, SharedComponentsModule, ImageViewerComponent],
+  imports: [
+    PageBaseModule,
+    IonItemSliding,
+    IonAvatar,
+    IonFab,
+    IonFooter,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonInput,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonList,
+    IonNote,
+    SharedComponentsModule,
+    ImageViewerComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './chat-detail.page.scss',
   templateUrl: './chat-detail.page.html',

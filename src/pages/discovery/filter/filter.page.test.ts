@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { FiltersButtonComponent } from '../../../components/filters-button/filters-button.component';
 import { FakeModalController, FakeModalElement } from '../../../testing/fake-overlays';
 import {

@@ -3,6 +3,15 @@ import { FormsModule } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -30,7 +39,22 @@ const genderOptions: readonly { code: FilterGender; label: string; color: string
  */
 @Component({
   selector: 'app-filter',
-  imports: [PageBaseModule, FormsModule, TranslatePipe, FeetPipe, KgPipe],
+  imports: [
+    PageBaseModule,
+    IonCheckbox,
+    IonCol,
+    IonGrid,
+    IonItem,
+    IonLabel,
+    IonRange,
+    IonRow,
+    IonSelect,
+    IonSelectOption,
+    FormsModule,
+    TranslatePipe,
+    FeetPipe,
+    KgPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import type { MatchCard } from '../../../../contract/records/match-card';
 import type { UserProfile } from '../../../../contract/records/user-profile';
 import { DevicePlatform, type PlatformKind } from '../../../platform/device/device-platform';

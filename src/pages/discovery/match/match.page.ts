@@ -3,12 +3,15 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { AppLogger } from '../../../services/app-logger';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
 import { matchDistanceRange } from '../../../../contract/records/filter-values';
@@ -43,7 +46,15 @@ const STATUS_BAR_COLOR = '#9cd3e6';
  */
 @Component({
   selector: 'app-match',
-  imports: [PageBaseModule, SharedComponentsModule, MatchCardsComponent, MatchLoadingComponent],
+  imports: [
+    PageBaseModule,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    SharedComponentsModule,
+    MatchCardsComponent,
+    MatchLoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './match.page.scss',
   template: `

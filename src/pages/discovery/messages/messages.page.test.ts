@@ -1,7 +1,7 @@
 import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../app/modal-controller';
 import { ChatEntry } from '../../../../contract/records/chat-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { AppLogger } from '../../../services/app-logger';

@@ -1,10 +1,22 @@
 import { PlatformLocation } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, menu, trash } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { ChatEntry } from '../../../../contract/records/chat-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { AppLogger } from '../../../services/app-logger';
@@ -29,7 +41,22 @@ const MORE_CHATS_DELAY_MS = 840;
  */
 @Component({
   selector: 'app-messages',
-  imports: [PageBaseModule, SharedComponentsModule],
+  imports: [
+    PageBaseModule,
+    IonAvatar,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonSpinner,
+    SharedComponentsModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './messages.page.scss',
   templateUrl: './messages.page.html',

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { maleFemale, man, woman } from 'ionicons/icons';
 
+import { ModalController } from '../../../app/modal-controller';
 import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
 import { BirthdayPipe } from '../../../pipes';
 import { AppLogger } from '../../../services/app-logger';
@@ -22,7 +27,7 @@ const genderIcons: Readonly<Record<string, string>> = { male: 'man', female: 'wo
  */
 @Component({
   selector: 'app-nearby-card',
-  imports: [PageBaseModule, BirthdayPipe],
+  imports: [PageBaseModule, IonCard, IonCardContent, IonCol, IonGrid, IonRow, BirthdayPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-grid>

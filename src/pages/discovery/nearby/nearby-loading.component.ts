@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 import { PageBaseModule } from '../../page-base.module';
 
@@ -10,7 +16,7 @@ const stages = ['0.2', '0.5', '0.7', '0.9'];
 /** `app-nearby-loading`: the stage bar and 25 placeholder cards in the grid's columns. */
 @Component({
   selector: 'app-nearby-loading',
-  imports: [PageBaseModule, IonProgressBar],
+  imports: [PageBaseModule, IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonSkeletonText, IonProgressBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (stages.includes(progressBarValue())) {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, of } from 'rxjs';
 
+import { ModalController } from '../../../app/modal-controller';
 import { NearbyUser, UserProfile } from '../../../../contract/records/user-profile';
 import { BlockService } from '../../../services/block.service';
 import { CheckNetworkService } from '../../../services/check-network.service';

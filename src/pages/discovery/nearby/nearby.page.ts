@@ -11,6 +11,14 @@ import {
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, menu, sad } from 'ionicons/icons';
 import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
@@ -48,7 +56,22 @@ interface Refresher {
  */
 @Component({
   selector: 'app-nearby',
-  imports: [PageBaseModule, SharedComponentsModule, TranslatePipe, NearbyCardComponent, NearbyLoadingComponent],
+  imports: [
+    PageBaseModule,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonLabel,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    SharedComponentsModule,
+    TranslatePipe,
+    NearbyCardComponent,
+    NearbyLoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './nearby.page.html',
   styles: `

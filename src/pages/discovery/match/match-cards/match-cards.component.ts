@@ -15,11 +15,11 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { Gesture, GestureDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowUndo, heart, heartDislike, maleFemale, man, woman } from 'ionicons/icons';
 
+import { ModalController } from '../../../../app/modal-controller';
 import { inMenuEdge } from '../../../../config/menu-edge';
 import { AppLogger } from '../../../../services/app-logger';
 import type { ChatEntry } from '../../../../../contract/records/chat-entry';

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownCircle } from 'ionicons/icons';
 
+import { ModalController } from '../../../../app/modal-controller';
 import { AppLogger } from '../../../../services/app-logger';
 import type { MatchCard } from '../../../../../contract/records/match-card';
 import type { UserProfile } from '../../../../../contract/records/user-profile';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { ModalController } from '../../../../app/modal-controller';
 import { appGlobals } from '../../../../config/app-globals';
 import { FakeModalController } from '../../../../testing/fake-overlays';
 import { ModalMatchPage } from './modal-match.page';

@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, of } from 'rxjs';
+
+import type { AuthUser } from '../platform/backend/auth-backend';
+import { AuthBackend } from '../platform/backend/auth-backend';
+import { PreloadFlaggedRoutes } from './preload-flagged-routes';
+
+describe('PreloadFlaggedRoutes', () => {
+  let user: BehaviorSubject<AuthUser | null>;
+
+  beforeEach(() => {
+    user = new BehaviorSubject<AuthUser | null>(null);
+    TestBed.configureTestingModule({ providers: [{ provide: AuthBackend, useValue: { user$: user } }] });
+  });
+
+  const ann = { uid: 'ann' } as AuthUser;
+  const bob = { uid: 'bob' } as AuthUser;
+
+  it.each([
+    // A visitor on the sign-in screen fetches no member page ahead.
+    { flagged: true, accounts: [], loads: 0 },
+    // Fetched once, at the first sign-in, not again at later ones.
+    { flagged: true, accounts: [ann, null, bob], loads: 1 },
+    // An unflagged page waits for its first visit, signed in or not.
+    { flagged: false, accounts: [ann], loads: 0 },
+  ])(
+    'a route flagged $flagged is fetched ahead $loads time(s) over $accounts.length sign-in changes',
+    ({ flagged, accounts, loads }) => {
+      const load = vi.fn(() => of(true));
+      TestBed.inject(PreloadFlaggedRoutes)
+        .preload({ path: 'page', data: { preload: flagged } }, load)
+        .subscribe();
+
+      for (const account of accounts) user.next(account);
+
+      expect(load).toHaveBeenCalledTimes(loads);
+    },
+  );
+});
