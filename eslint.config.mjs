@@ -53,6 +53,22 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Modals are created through the app's own controller, which fetches their code at the first
+    // modal; the framework's is not provided at the root, so injecting it fails at run time.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/modal-controller.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['@ionic/angular', '@ionic/angular/standalone', '@ionic/angular/modal-controller'].map((name) => ({
+          name,
+          importNames: ['ModalController'],
+          message: "Use ModalController from 'src/app/modal-controller'.",
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
