@@ -2,12 +2,33 @@ import { invalidArgument } from './engine-error';
 import { MAX_DEPTH, keyProblem, preview } from './key-rules';
 
 /**
+ * Paths already checked, by their text: a write's path is parsed by the access rules, again by the
+ * engine, and again for each stored value the rules read, and members write the same few places
+ * over and over. Only short texts are kept, and the memo starts afresh once full, so it stays small.
+ */
+const checkedPaths = new Map<string, readonly string[]>();
+const MEMO_ENTRIES = 4096;
+const MEMO_TEXT_LENGTH = 256;
+
+/**
  * Splits a realtime tree path into its keys and checks them. A leading or trailing slash is ignored
  * ("chats/a", "/chats/a" and "/chats/a/" name the same node); "" and "/" are the root (no keys).
  * An empty segment ("a//b"), a bad key or more than 32 segments throw `invalid-argument`.
+ * Each call answers an array of its own, which the caller may change.
  */
 export function parseTreePath(path: unknown, what = 'path'): string[] {
   if (typeof path !== 'string') throw invalidArgument(`${what}: must be a text`);
+  const known = checkedPaths.get(path);
+  if (known) return known.slice();
+  const segments = splitTreePath(path, what);
+  if (path.length <= MEMO_TEXT_LENGTH) {
+    if (checkedPaths.size >= MEMO_ENTRIES) checkedPaths.clear();
+    checkedPaths.set(path, segments.slice());
+  }
+  return segments;
+}
+
+function splitTreePath(path: string, what: string): string[] {
   if (path === '' || path === '/') return [];
   let start = 0;
   let end = path.length;

@@ -1,4 +1,4 @@
-import { isEngineError, parseTreePath, validateCollectionName, validateDocumentId } from '../engine';
+import { isEngineError, parseTreePath, utf8Length, validateCollectionName, validateDocumentId } from '../engine';
 import {
   bannedMay,
   COLLECTIONS,
@@ -115,12 +115,10 @@ function collectionRule(name: string): CollectionRule | undefined {
   return Object.prototype.hasOwnProperty.call(COLLECTIONS, name) ? COLLECTIONS[name] : undefined;
 }
 
-/** The size of a record as its JSON text in UTF-8. */
+/** The size of a record as its JSON text in UTF-8, counted without an encoded copy. */
 function jsonBytes(value: unknown): number {
-  return UTF8.encode(JSON.stringify(value)).length;
+  return utf8Length(JSON.stringify(value));
 }
-
-const UTF8 = new TextEncoder();
 
 /** A node is readable when a read rule grants it or a node above it. */
 function mayReadTree(path: readonly string[], caller: Caller, state: StoredState): boolean {
