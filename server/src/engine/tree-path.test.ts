@@ -19,6 +19,16 @@ describe('parseTreePath', () => {
     expect(() => parseTreePath(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
+  it('answers a fresh array each time, and a known path text is judged as before', () => {
+    const first = parseTreePath('chats/a/b');
+    first.push('changed');
+    expect(parseTreePath('chats/a/b')).toEqual(['chats', 'a', 'b']);
+    expect(parseTreePath('chats/a/b')).not.toBe(parseTreePath('chats/a/b'));
+    // A path refused once is refused again, with the name the caller gives it.
+    for (const what of ['path', 'update key'])
+      expect(() => parseTreePath('a//b', what)).toThrow(`${what}: empty segment`);
+  });
+
   it('gives one canonical text for every form', () => {
     expect(new Set(['chats/a', '/chats/a', 'chats/a/', '/chats/a/'].map(normaliseTreePath))).toEqual(
       new Set(['chats/a']),
