@@ -1,15 +1,16 @@
-import { BoundedCache } from './bounded-cache';
 import { invalidArgument } from './engine-error';
 import { MAX_DEPTH, keyProblem, preview } from './key-rules';
 
 /**
  * Paths already checked, by their text: a write's path is parsed by the access rules, again by the
  * engine, and again for each stored value the rules read, and members write the same few places
- * over and over. Only short texts are kept, the least recently used making room, so it stays small
- * (at most about 4 MB of texts).
+ * over and over. Only short texts are kept, and the memo starts afresh once full, so it stays small
+ * (at most about 4 MB of texts). A hit only reads the map: reordering or evicting one by one in a
+ * map this large (as a least recently used cache does) costs more than splitting the path again.
  */
 const MEMO_TEXT_LENGTH = 256;
-const checkedPaths = new BoundedCache<string, readonly string[]>(16_384);
+const MEMO_ENTRIES = 16_384;
+const checkedPaths = new Map<string, readonly string[]>();
 
 /**
  * Splits a realtime tree path into its keys and checks them. A leading or trailing slash is ignored
@@ -23,6 +24,7 @@ export function parseTreePath(path: unknown, what = 'path'): string[] {
   if (known) return known.slice();
   const segments = splitTreePath(path, what);
   if (path.length <= MEMO_TEXT_LENGTH) {
+    if (checkedPaths.size >= MEMO_ENTRIES) checkedPaths.clear();
     checkedPaths.set(path, segments.slice());
   }
   return segments;
