@@ -11,6 +11,7 @@ import { provideBackend } from '../platform/backend/provide-backend';
 import { provideDevice } from '../platform/device/provide-device';
 import { routes } from './app.routes';
 import { provideAppRouter } from './provide-app-router';
+import { provideStartRouteFetch } from './fetch-start-route-code';
 import { provideScreenFramework } from './provide-screen-framework';
 import { provideStartSplash } from './provide-start-splash';
 import { provideTranslations } from './provide-translations';
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     // Screens switch the menu through the framework's controller; the app's keeps the last switch.
     { provide: MenuController, useExisting: SideMenuController },
     provideAppRouter(routes),
+    provideStartRouteFetch(),
     provideStartSplash(),
     provideHttpClient(withFetch()),
     provideTranslations(),

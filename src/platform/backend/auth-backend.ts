@@ -32,6 +32,13 @@ export abstract class AuthBackend {
   abstract readonly user$: Observable<AuthUser | null>;
   /** The signed-in account right now. */
   abstract get currentUser(): AuthUser | null;
+  /**
+   * Whether an account is signed in or a stored session is on its way to being resumed. A hint for
+   * fetching a member's code ahead, never an access decision: the resume may still be refused.
+   */
+  get mayBeSignedIn(): boolean {
+    return this.currentUser !== null;
+  }
   abstract signInWithEmail(email: string, password: string): Promise<SignInResult>;
   abstract createAccountWithEmail(email: string, password: string, displayName: string): Promise<SignInResult>;
   /** Sends a 6-digit code to the number (E.164, '+95…'); the confirmation signs in. */

@@ -108,6 +108,10 @@ export class LocalAuthBackend extends AuthBackend {
     return this.current;
   }
 
+  override get mayBeSignedIn(): boolean {
+    return this.current !== null || this.readStored() !== null;
+  }
+
   override signInWithEmail(email: string, password: string): Promise<SignInResult> {
     return this.signIn('auth.signIn', { email, password });
   }

@@ -71,12 +71,16 @@ describe('local backend adapter', () => {
     it('keeps the session across runs and says nothing before the resume has answered', async () => {
       const first = client();
       expect(await firstValueFrom(first.auth.user$)).toBeNull();
+      expect(first.auth.mayBeSignedIn).toBe(false);
       const created = await first.auth.createAccountWithEmail('nilar@example.com', 'secret-1', 'Nilar');
       expect(created).toMatchObject({ isNewUser: true, user: { email: 'nilar@example.com', displayName: 'Nilar' } });
       expect(first.auth.currentUser).toEqual(created.user);
       first.connection.close();
 
       const second = client(first.storage);
+      // A session to resume is a hint before the server has answered.
+      expect(second.auth.currentUser).toBeNull();
+      expect(second.auth.mayBeSignedIn).toBe(true);
       const states: Array<AuthUser | null> = [];
       second.auth.user$.subscribe((user) => states.push(user));
       await until(() => states.length > 0);
@@ -96,6 +100,7 @@ describe('local backend adapter', () => {
       const { auth } = client(storage);
       expect(await firstValueFrom(auth.user$)).toBeNull();
       expect(storage.items.has(SESSION_STORAGE_KEY)).toBe(false);
+      expect(auth.mayBeSignedIn).toBe(false);
     });
 
     it('gives the last seen account when the server cannot be reached at start', async () => {
