@@ -35,8 +35,9 @@ const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const code = await run(process.execPath, [
   ng,
   'build',
+  // The production build with the Firebase adapter in place of the bundled server's.
   '--configuration',
-  'firebase',
+  'production,firebase',
   '--define',
   `KIVALOMA_ENVIRONMENT=${environment}`,
   ...process.argv.slice(2),
