@@ -20,6 +20,7 @@ import {
   MEMBER_FILE_QUOTA_BYTES,
   RECORD_BYTES,
   TREE_ENTRIES,
+  TUTORIAL_VIDEO_TYPES,
   withinUploadLimit,
 } from '../rules/access-rules';
 import { COARSE_DEGREE_DECIMALS, COARSE_GEOHASH_LENGTH, PRIVATE_PROFILE_FIELDS } from '../rules/member-view';
@@ -315,6 +316,15 @@ export const LARGEST_UPLOAD_BYTES = largestUploadBytes();
  */
 export const FILE_BAN_HOLD = 'active()';
 
+/** The table's tutorial video types as one pattern of the rules language. */
+const TUTORIAL_VIDEO_PATTERN = `video/(${[...TUTORIAL_VIDEO_TYPES]
+  .map((type) => {
+    if (!/^video\/[a-z0-9-]+$/.test(type))
+      throw new Error(`The tutorial video type ${type} needs a pattern of its own.`);
+    return type.slice('video/'.length);
+  })
+  .join('|')})`;
+
 /** Storage functions the file rules use. */
 export const STORAGE_FUNCTIONS = `function signedIn() {
   return request.auth != null;
@@ -341,7 +351,7 @@ function isJpeg() {
 }
 // The video types the tutorial is accepted and served as.
 function isTutorialVideo() {
-  return request.resource.contentType.matches('video/(mp4|webm|ogg|quicktime|3gpp|x-m4v)');
+  return request.resource.contentType.matches('${TUTORIAL_VIDEO_PATTERN}');
 }`;
 
 /** The upload condition of each file place of the table. */

@@ -158,20 +158,13 @@ function firestoreRules(): string {
   const matches = textsFor('collection', Object.keys(COLLECTIONS), COLLECTION_TEXTS).map(
     ([name, body]) => `match /${name}/{docId} {\n${indent(body, 2)}\n}`,
   );
-  return [
-    comment('//', HEADER),
-    limitsComment('//', LIMITS.firestore),
-    "rules_version = '2';",
-    'service cloud.firestore {',
-    '  match /databases/{database}/documents {',
-    indent(FIRESTORE_FUNCTIONS, 4),
-    '',
-    indent(matches.join('\n\n'), 4),
-    '    // Everything else is refused.',
-    '  }',
-    '}',
-    '',
-  ].join('\n');
+  return serviceRules(
+    'cloud.firestore',
+    '/databases/{database}/documents',
+    LIMITS.firestore,
+    FIRESTORE_FUNCTIONS,
+    matches,
+  );
 }
 
 function storageRules(): string {
@@ -196,13 +189,24 @@ function storageRules(): string {
     if (uploads.has(pattern)) lines.push(`allow create, update: if ${held(FILE_BAN_HOLD, uploads.get(pattern)!)};`);
     return `match /${matchPath(pattern)} {\n${indent(lines.join('\n'), 2)}\n}`;
   });
+  return serviceRules('firebase.storage', '/b/{bucket}/o', LIMITS.storage, STORAGE_FUNCTIONS, matches);
+}
+
+/** A rules file of `service`: its functions and `matches` under `root`, and nothing else allowed. */
+function serviceRules(
+  service: string,
+  root: string,
+  limits: readonly string[],
+  functions: string,
+  matches: readonly string[],
+): string {
   return [
     comment('//', HEADER),
-    limitsComment('//', LIMITS.storage),
+    limitsComment('//', limits),
     "rules_version = '2';",
-    'service firebase.storage {',
-    '  match /b/{bucket}/o {',
-    indent(STORAGE_FUNCTIONS, 4),
+    `service ${service} {`,
+    `  match ${root} {`,
+    indent(functions, 4),
     '',
     indent(matches.join('\n\n'), 4),
     '    // Everything else is refused.',

@@ -552,7 +552,7 @@ export function memberFileQuota(uid: string, path: string): { folders: string[];
 }
 
 /** The video types the tutorial is accepted (and served) as: what phones and browsers record and play. */
-const TUTORIAL_VIDEO_TYPES: ReadonlySet<string> = new Set([
+export const TUTORIAL_VIDEO_TYPES: ReadonlySet<string> = new Set([
   'video/mp4',
   'video/webm',
   'video/ogg',

@@ -1,5 +1,6 @@
+import { geohashForLocation } from 'geofire-common';
+
 import { type JsonObject, isPlainObject } from '../engine';
-import { encodeGeohash } from './geohash';
 
 /**
  * What other members see of a member's records. Contact details and the push token stay with their
@@ -40,7 +41,8 @@ function coarsePoint(value: unknown): Point | null {
 
 /** The coarse geohash: that of the coarse point, so the two together tell no more than the point. */
 function coarseGeohash(point: Point | null, stored: unknown): string | null {
-  if (point) return encodeGeohash(point.latitude, point.longitude, COARSE_GEOHASH_LENGTH);
+  // The app's geohash library, so that the cells match the ranges the app asks for.
+  if (point) return geohashForLocation([point.latitude, point.longitude], COARSE_GEOHASH_LENGTH);
   // Without a point to derive it from, one character less than the coarse cell.
   return typeof stored === 'string' ? stored.slice(0, COARSE_GEOHASH_LENGTH - 1) : null;
 }
