@@ -324,16 +324,12 @@ export class DocumentEngine {
       for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
     // Nothing of the write is shown before it is durable.
-    if (this.persistence?.afterCommit) this.persistence.afterCommit(() => this.deliver(deliveries));
-    else this.deliver(deliveries);
+    const deliver = () => this.delivery.pushAndDrain(deliveries);
+    if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
+    else deliver();
     if (!record && state.docs.size === 0 && state.docFollows.size === 0 && state.queryGroups.size === 0) {
       this.collections.delete(collection);
     }
-  }
-
-  private deliver(deliveries: ReadonlyArray<() => void>): void {
-    for (const delivery of deliveries) this.delivery.push(delivery);
-    this.delivery.drain();
   }
 
   /** Whether a document with `data` could belong to the group's result after the write. */

@@ -29,6 +29,12 @@ export class DeliveryQueue {
     this.pending.push(fn);
   }
 
+  /** Queues `fns` in order and runs the queue, as a write's deliveries once it is durable. */
+  pushAndDrain(fns: ReadonlyArray<() => void>): void {
+    for (const fn of fns) this.pending.push(fn);
+    this.drain();
+  }
+
   /** Runs everything queued, unless a drain further up the stack is already doing so. */
   drain(): void {
     if (this.draining) return;

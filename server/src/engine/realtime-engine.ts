@@ -294,13 +294,9 @@ export class RealtimeEngine {
       for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
     // Nothing of the write is shown before it is durable.
-    if (this.persistence?.afterCommit) this.persistence.afterCommit(() => this.deliver(deliveries));
-    else this.deliver(deliveries);
-  }
-
-  private deliver(deliveries: ReadonlyArray<() => void>): void {
-    for (const delivery of deliveries) this.delivery.push(delivery);
-    this.delivery.drain();
+    const deliver = () => this.delivery.pushAndDrain(deliveries);
+    if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
+    else deliver();
   }
 
   /** The stored-leaf difference of the write: what goes (old subtrees, a leaf in the way) and what comes. */

@@ -1,12 +1,11 @@
-import { stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SOCKET_PATH } from '../../../contract/protocol/limits';
 import { contentTypeOf } from './content-types';
-import { chooseRepresentation, varyOf } from './precompressed';
-import { sendFile } from './send-file';
+import { chooseRepresentation } from './precompressed';
+import { isFile, sendFile } from './send-file';
 
 /** Paths that belong to the server itself: never app routes, never files of the app. */
 const SERVER_PREFIXES = [SOCKET_PATH, '/files', '/auth/reset', '/__dev'];
@@ -37,14 +36,6 @@ function isServerPath(pathname: string): boolean {
   return SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-async function isFile(filePath: string): Promise<boolean> {
-  try {
-    return (await stat(filePath)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Sends a built file, or the copy of it that suits the request better, with the caching and Vary
  * headers that keep a cache from handing one copy to a client that asked for another.
@@ -58,8 +49,7 @@ async function sendAppFile(
   const chosen = await chooseRepresentation(request, filePath);
   const headers: Record<string, string> = {};
   if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
-  const vary = await varyOf(filePath);
-  if (vary) headers['Vary'] = vary;
+  if (chosen.vary) headers['Vary'] = chosen.vary;
   return sendFile(request, reply, chosen.filePath, {
     contentType: chosen.contentType ?? contentTypeOf(basename(filePath)),
     cacheControl,

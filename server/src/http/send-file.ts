@@ -4,6 +4,15 @@ import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** How a file is sent. */
+/** Whether `filePath` names a regular file (false when it is missing or unreadable). */
+export async function isFile(filePath: string): Promise<boolean> {
+  try {
+    return (await stat(filePath)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export interface SendFileOptions {
   readonly contentType: string;
   readonly cacheControl: string;

@@ -1,8 +1,7 @@
 import type { SignInAnswer } from '../../../contract/protocol/operations';
 import type { SignInOutcome } from '../auth/auth-service';
 import { hashSecret } from '../auth/secret-token';
-import type { AuthOperationName, OperationContext, OperationTable } from './operation';
-import { ServiceError } from './service-error';
+import { type AuthOperationName, type OperationContext, type OperationTable, callerUid } from './operation';
 
 const SECRET_MAX = 256;
 const PASSWORD_MAX = 4096;
@@ -61,11 +60,9 @@ export const AUTH_OPERATIONS: OperationTable<AuthOperationName> = {
     connection.sessionEnded();
     return {};
   },
-  'auth.setDisplayName': ({ connection, services }, args) => {
-    const session = connection.session;
-    if (!session) throw new ServiceError('unauthenticated', 'Sign in first.');
-    return { user: services.auth.setDisplayName(session.uid, args.text('displayName')) };
-  },
+  'auth.setDisplayName': (context, args) => ({
+    user: context.services.auth.setDisplayName(callerUid(context), args.text('displayName')),
+  }),
   'auth.sendPasswordReset': ({ connection, services }, args) => {
     services.auth.sendPasswordReset(args.text('email'), connection.clientAddress);
     return {};
