@@ -1,26 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
-import { waitForApp, waitForHydration } from './support/ionic';
+import { waitForApp } from './support/ionic';
+import { chooseLanguage } from './support/language-sheet';
 
 function textsOf(code: string): Record<string, string> {
   return JSON.parse(
     readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${code}.json`), 'utf8').replace(/^\uFEFF/, ''),
   );
-}
-
-/** Opens the language sheet from step 2's globe button and taps the language. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  const button = page.locator('app-tuto-account app-language-button ion-button');
-  await waitForHydration(button);
-  await button.click();
-  const entry = page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"]`);
-  await waitForHydration(entry);
-  await entry.click();
-  await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
 }
 
 /** The initial birth date, 21 March 1999, as each language's button shows it, and a month name of its wheel. */
@@ -37,7 +25,7 @@ test.describe('the birth-date picker of onboarding step 2', () => {
     test(`speaks "${code}", and its label names the order its button shows`, async ({ page }) => {
       await page.goto('/tuto/tutoAccount');
       await waitForApp(page);
-      await chooseLanguage(page, code);
+      await chooseLanguage(page, 'app-tuto-account', code);
 
       const item = page.locator('app-tuto-account ion-item[data-field="age"]');
       // Zawgyi texts are shown with invisible line-break marks between and inside syllables.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { SESSION_STORAGE_KEY } from '../src/platform/backend/local/local-auth-backend';
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
 import { type TestMember, aMember, connectProtocol, readDoc } from './support/members';
@@ -12,9 +13,6 @@ import { type TestServer, startTestServer } from './support/test-server';
 
 /** Phone width: the tab bar with its unread badge shows below 568 pixels. */
 const PHONE = { width: 390, height: 844 };
-
-/** The app's localStorage key of the session (see the local auth adapter). */
-const SESSION_KEY = 'kivaloma.session';
 
 /** The stored form of a message's time, as the app writes it. */
 function stamp(ms: number): string {
@@ -77,7 +75,7 @@ async function openAs(
         sessionStorage.setItem('e2e-session-set', '1');
       }
     },
-    [SESSION_KEY, session] as const,
+    [SESSION_STORAGE_KEY, session] as const,
   );
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
-
-/** Opens the language sheet from the sign-in page's globe button and taps the language. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  const button = page.locator('app-auth app-language-button ion-button');
-  await waitForHydration(button);
-  await button.click();
-  const entry = page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"]`);
-  await waitForHydration(entry);
-  await entry.click();
-  await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
-}
+import { chooseLanguage } from './support/language-sheet';
 
 test.describe('legal pages', () => {
   test("without an operator site the sign-in links open the app's own pages, and the back arrow returns", async ({
@@ -39,7 +27,7 @@ test.describe('legal pages', () => {
     await terms.locator('ion-button[data-action="back"]').click();
     await expect(page).toHaveURL(/\/auth$/);
 
-    await chooseLanguage(page, 'en');
+    await chooseLanguage(page, 'app-auth', 'en');
     await page.locator('app-auth app-sign-in-widget a[data-link="privacy"]').click();
     const policy = page.locator('app-page-policy');
     await expect(policy.locator('ion-title')).toHaveText('Privacy Policy');
@@ -52,7 +40,7 @@ test.describe('legal pages', () => {
   test('in Thai the page shows its title bar and no document', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
-    await chooseLanguage(page, 'th');
+    await chooseLanguage(page, 'app-auth', 'th');
     await page.locator('app-auth app-sign-in-widget a[data-link="terms"]').click();
     await expect(page).toHaveURL(/\/settings\/terms$/);
     await expect(page.locator('app-page-terms ion-title')).not.toHaveText('');

@@ -1,17 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { waitForApp, waitForHydration } from './support/ionic';
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  const button = page.locator('app-tuto-account app-language-button ion-button');
-  await waitForHydration(button);
-  await button.click();
-  const entry = page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"]`);
-  await waitForHydration(entry);
-  await entry.click();
-  await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
-}
+import { waitForApp } from './support/ionic';
+import { chooseLanguage } from './support/language-sheet';
 
 type CharClass = readonly (readonly [number, number])[];
 /** Zawgyi's vowel sign E and medial RA forms, written before their consonant. */
@@ -85,7 +76,7 @@ test.describe('line breaking', () => {
   test('a Thai text never starts a line with the repetition mark ๆ, at any width', async ({ page }) => {
     await page.goto('/tuto/tutoAccount');
     await waitForApp(page);
-    await chooseLanguage(page, 'th');
+    await chooseLanguage(page, 'app-tuto-account', 'th');
     const note = page.locator('app-tuto-account ion-note.note');
     await expect(note).toContainText('ๆ');
 
@@ -97,7 +88,7 @@ test.describe('line breaking', () => {
   test('a Zawgyi text breaks only between syllables, at any width', async ({ page }) => {
     await page.goto('/tuto/tutoAccount');
     await waitForApp(page);
-    await chooseLanguage(page, 'za');
+    await chooseLanguage(page, 'app-tuto-account', 'za');
     const note = page.locator('app-tuto-account ion-note.note');
     // U+108F, Zawgyi's own form of NA, appears in no Unicode text.
     await expect(note).toContainText('\u108f');

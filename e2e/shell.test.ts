@@ -2,17 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { waitForApp, waitForHydration } from './support/ionic';
-
-/** Opens the language sheet from the sign-in page's globe button and taps the language. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  const button = page.locator('app-auth app-language-button ion-button');
-  await waitForHydration(button);
-  await button.click();
-  const entry = page.locator(`ion-modal app-language-choice-modal ion-item[data-code="${code}"]`);
-  await waitForHydration(entry);
-  await entry.click();
-  await expect(page.locator('ion-modal app-language-choice-modal')).toHaveCount(0);
-}
+import { chooseLanguage } from './support/language-sheet';
 
 /** The font family the sign-in page's content is drawn in. */
 function pageFont(page: Page): Promise<string> {
@@ -65,8 +55,8 @@ test.describe('the app shell', () => {
     await expect(page.locator('app-auth')).toBeAttached();
     expect(await pageFont(page)).not.toContain('ZawgyiOne');
 
-    await chooseLanguage(page, 'za');
-    await chooseLanguage(page, 'za');
+    await chooseLanguage(page, 'app-auth', 'za');
+    await chooseLanguage(page, 'app-auth', 'za');
 
     await expect.poll(() => pageFont(page)).toContain('ZawgyiOne');
     expect(await zawgyiRules(page)).toBe(1);
@@ -88,7 +78,7 @@ test.describe('the app shell', () => {
     // The family is the shipped font file, not a fallback that only carries the name.
     expect(await page.evaluate(async () => (await document.fonts.load("16px 'ZawgyiOne'")).length)).toBeGreaterThan(0);
 
-    await chooseLanguage(page, 'un');
+    await chooseLanguage(page, 'app-auth', 'un');
 
     await expect.poll(() => pageFont(page)).not.toContain('ZawgyiOne');
     expect(await zawgyiRules(page)).toBe(0);

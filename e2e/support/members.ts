@@ -3,6 +3,7 @@ import { geohashForLocation } from 'geofire-common';
 
 import { socketUrlOf } from '../../contract/protocol/limits';
 import { newAccountFilters } from '../../contract/rules/new-account-filters';
+import { SESSION_STORAGE_KEY } from '../../src/platform/backend/local/local-auth-backend';
 import { RawSocketClient } from '../../server/src/testing/raw-socket-client';
 import { waitForApp, waitForHydration } from './ionic';
 
@@ -185,7 +186,8 @@ export async function readTree(member: TestMember, path: string): Promise<unknow
 export async function openAppAs(page: Page, origin: string, member: TestMember, path = '/'): Promise<void> {
   // Any document of the origin gives its storage; one that does not start the app.
   await page.goto(new URL('/manifest.webmanifest', origin).href);
-  await page.evaluate(({ token, user }) => localStorage.setItem('kivaloma.session', JSON.stringify({ token, user })), {
+  await page.evaluate(({ key, token, user }) => localStorage.setItem(key, JSON.stringify({ token, user })), {
+    key: SESSION_STORAGE_KEY,
     token: member.token,
     user: { uid: member.uid, email: member.email, phoneNumber: null, displayName: member.name },
   });

@@ -3,6 +3,8 @@ import type { ModalOptions } from '@ionic/angular';
 import type { ModalController as FrameworkModalController } from '@ionic/angular/modal-controller';
 import { modalController } from '@ionic/core/components';
 
+import { fetchOnce } from '../services/fetch-once';
+
 /**
  * The app's modal controller: the screen framework's own, with the same calls, except that the
  * modal's code (the framework's largest overlay) is fetched when the first modal is created rather
@@ -12,7 +14,12 @@ import { modalController } from '@ionic/core/components';
 @Injectable({ providedIn: 'root' })
 export class ModalController {
   private readonly injector = inject(EnvironmentInjector);
-  private framework?: Promise<FrameworkModalController>;
+  /** A failed fetch (the network gone) is not kept: the next modal asks again. */
+  private readonly framework = fetchOnce(() =>
+    import('@ionic/angular/modal-controller').then(({ ModalController: Framework }) =>
+      runInInjectionContext(this.injector, () => new Framework()),
+    ),
+  );
 
   /** Creates a modal (not yet presented) showing `options.component`. */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
@@ -31,14 +38,6 @@ export class ModalController {
 
   /** Fetches the modal's code ahead, for a modal that must be able to open without a network. */
   preload(): Promise<FrameworkModalController> {
-    // A failed fetch (the network gone) is not kept: the next modal asks again.
-    this.framework ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController: Framework }) => runInInjectionContext(this.injector, () => new Framework()),
-      (error: unknown) => {
-        this.framework = undefined;
-        throw error;
-      },
-    );
-    return this.framework;
+    return this.framework();
   }
 }

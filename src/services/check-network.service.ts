@@ -7,6 +7,7 @@ import { ModalController } from '../app/modal-controller';
 import { NO_NETWORK_PICTURE } from '../pages/no-network/no-network-picture';
 import { NetworkStatus } from '../platform/device/network-status';
 import { AppLogger } from './app-logger';
+import { fetchOnce } from './fetch-once';
 
 /** Watches the device's network and opens the offline screen on a loss. */
 @Injectable({ providedIn: 'root' })
@@ -24,8 +25,13 @@ export class CheckNetworkService {
   private pageFeed = false;
   /** Set from the moment an offline screen is asked for until it closes. */
   private screenOpen = false;
-  /** The offline screen's code, fetched once the app has started rather than with it. */
-  private screen?: Promise<Type<unknown>>;
+  /**
+   * The offline screen's code, fetched once the app has started rather than with it. A failed fetch
+   * is not kept: the next loss asks again (a service worker may hold it by then).
+   */
+  private readonly offlineScreen = fetchOnce<Type<unknown>>(() =>
+    import('../pages/no-network/no-network.page').then(({ NoNetworkPage }) => NoNetworkPage),
+  );
 
   /** `connected` of each status change fed by `listenToNetworkFromNetworkPage()`; no current value. */
   readonly networkStatus: Observable<boolean> = this.status.asObservable();
@@ -111,18 +117,6 @@ export class CheckNetworkService {
   private retryStartIfNothingShows(): void {
     if (this.screenReached) return;
     void this.router.navigateByUrl(this.location.path() || '/', { replaceUrl: true });
-  }
-
-  private offlineScreen(): Promise<Type<unknown>> {
-    // A failed fetch is not kept: the next loss asks again (a service worker may hold it by then).
-    this.screen ??= import('../pages/no-network/no-network.page').then(
-      ({ NoNetworkPage }) => NoNetworkPage,
-      (error: unknown) => {
-        this.screen = undefined;
-        throw error;
-      },
-    );
-    return this.screen;
   }
 
   /**
