@@ -19,14 +19,12 @@ import { ReportService } from '../../../services/report.service';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { ModerationActions } from '../report-queue/moderation-actions';
+import { endQueueRefresh } from '../report-queue/end-queue-refresh';
 import { followReportQueue } from '../report-queue/follow-report-queue';
 import { splitByReporterGender } from '../report-queue/report-lists';
 import { ReportRowComponent } from '../report-queue/report-row.component';
 import { AppLogger } from '../../../services/app-logger';
 import { ToastService } from '../../../services/toast.service';
-
-/** How long the pull-to-refresh spins: the lists follow the queue live, so it reloads nothing. */
-export const REFRESH_MS = 2000;
 
 /**
  * The moderators' report queue: every entry of /report/, split by the first reporter's gender,
@@ -145,8 +143,7 @@ export class AdminReportPage {
   }
 
   doRefresh(event: Event): void {
-    const refresher = event.target as { complete(): Promise<void> } | null;
-    setTimeout(() => void refresher?.complete(), REFRESH_MS);
+    endQueueRefresh(event);
   }
 
   dismissModal(): Promise<void> {

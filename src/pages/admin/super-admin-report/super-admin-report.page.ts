@@ -18,8 +18,8 @@ import { UserProfile } from '../../../../contract/records/user-profile';
 import { MessagesPage } from '../../discovery/messages/messages.page';
 import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
-import { REFRESH_MS } from '../admin-report/admin-report.page';
 import { ModerationActions } from '../report-queue/moderation-actions';
+import { endQueueRefresh } from '../report-queue/end-queue-refresh';
 import { followReportQueue } from '../report-queue/follow-report-queue';
 import { ReportRowComponent } from '../report-queue/report-row.component';
 
@@ -147,8 +147,7 @@ export class SuperAdminReportPage {
   }
 
   doRefresh(event: Event): void {
-    const refresher = event.target as { complete(): Promise<void> } | null;
-    setTimeout(() => void refresher?.complete(), REFRESH_MS);
+    endQueueRefresh(event);
   }
 
   dismissModal(): Promise<void> {
