@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -22,6 +20,7 @@ import { FeetPipe, KgPipe } from '../../../pipes';
 import { AppLogger } from '../../../services/app-logger';
 import { FiltersService } from '../../../services/filters.service';
 import { UserProfilService } from '../../../services/user-profil.service';
+import { CloseScreen } from '../../close-screen';
 import { PageBaseModule } from '../../page-base.module';
 import { FilterForm, RangeValue, filtersFromForm, formFromFilters, sliderBounds } from './filter-form';
 
@@ -55,15 +54,15 @@ const genderOptions: readonly { code: FilterGender; label: string; color: string
     FeetPipe,
     KgPipe,
   ],
+  providers: [CloseScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.scss',
 })
 export class FilterPage implements OnInit {
   private readonly logger = inject(AppLogger);
-  /** The modal the editor is shown in; absent when shown as the page "filter". */
-  private readonly ownModal = inject(IonModalToken, { optional: true });
-  private readonly router = inject(Router);
+  /** Closes the modal the editor is shown in, or leaves the page "filter". */
+  private readonly closeScreen = inject(CloseScreen);
   private readonly userProfilService = inject(UserProfilService);
   private readonly filtersService = inject(FiltersService);
 
@@ -108,11 +107,7 @@ export class FilterPage implements OnInit {
     } else {
       this.logger.error('Filters not saved: no profile of the signed-in member yet');
     }
-    if (this.ownModal) {
-      await this.ownModal.dismiss();
-    } else {
-      // Shown as a page, there is no modal to close: back to the Meet tab.
-      await this.router.navigateByUrl('/main-tabs/match');
-    }
+    // Shown as a page, there is no modal to close: back to the Meet tab.
+    await this.closeScreen.closeOrOpen('/main-tabs/match');
   }
 }
