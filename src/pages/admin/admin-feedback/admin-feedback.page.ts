@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -11,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { arrowBack, download } from 'ionicons/icons';
 
-import { FeedbackEntry } from '../../../../contract/records/feedback-entry';
 import { UserProfile } from '../../../../contract/records/user-profile';
 import { FeedbackService } from '../../../services/feedback.service';
 import { CloseScreen } from '../../close-screen';
@@ -107,12 +107,10 @@ export class AdminFeedbackPage {
   readonly userProfil = input<UserProfile>();
 
   /** Undefined until the first list has arrived. */
-  protected readonly feedbacks = signal<FeedbackEntry[] | undefined>(undefined);
-  private readonly feedbackSub = this.feedbackService.feedbacks$.subscribe((list) => this.feedbacks.set(list));
+  protected readonly feedbacks = toSignal(this.feedbackService.feedbacks$);
 
   constructor() {
     addIcons({ arrowBack, download });
-    inject(DestroyRef).onDestroy(() => this.feedbackSub.unsubscribe());
     this.getFeedbacks();
   }
 
