@@ -4,7 +4,7 @@
  * the time from the write leaving the sender to the partner's event arriving is the delivery time.
  * The floor is a bare `ws` server that forwards the same messages between the same clients at the
  * same rate, measured in the same run; beside it, the time of one synced SQLite commit at that rate,
- * which every delivery includes since nothing is delivered before it is durable.
+ * which every acknowledgement includes (a delivery waits for its write's commit, not for the sync).
  *
  *   npm run bench -- --only realtime [--members 1000 --rate 500 --seconds 15]
  */
@@ -200,7 +200,7 @@ async function measureEcho(count: number, load: Load): Promise<{ times: number[]
 }
 
 /**
- * The durability floor: a delivery waits for its write to be on disk, so no server delivers faster
+ * The durability floor: a write is acknowledged once it is on disk, so no server acknowledges faster
  * than one synced commit. Times bare better-sqlite3 commits (WAL, FULL, one row each) at the rate.
  */
 async function measureDiskCommits(load: Load): Promise<{ times: number[]; lost: number }> {

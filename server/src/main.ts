@@ -115,7 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         reads,
         log,
         whenDurable: store.whenDurable,
-        afterDurable: store.afterDurable,
+        afterCommitted: store.afterCommitted,
       },
       { heartbeatMs: options.heartbeatMs },
     );

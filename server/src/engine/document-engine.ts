@@ -323,7 +323,7 @@ export class DocumentEngine {
       const event: DocWriteEvent = { collection, id, exists: next !== null };
       for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
-    // Nothing of the write is shown before it is durable.
+    // Nothing of the write is shown before it is committed.
     const deliver = () => this.delivery.pushAndDrain(deliveries);
     if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
     else deliver();

@@ -29,7 +29,7 @@ export class DeliveryQueue {
     this.pending.push(fn);
   }
 
-  /** Queues `fns` in order and runs the queue, as a write's deliveries once it is durable. */
+  /** Queues `fns` in order and runs the queue, as a write's deliveries once it is committed. */
   pushAndDrain(fns: ReadonlyArray<() => void>): void {
     for (const fn of fns) this.pending.push(fn);
     this.drain();

@@ -293,7 +293,7 @@ export class RealtimeEngine {
       const event: TreeWriteEvent = { paths: ops.map((op) => op.segments.join('/')) };
       for (const observer of [...this.observers]) deliveries.push(() => observer(event));
     }
-    // Nothing of the write is shown before it is durable.
+    // Nothing of the write is shown before it is committed.
     const deliver = () => this.delivery.pushAndDrain(deliveries);
     if (this.persistence?.afterCommit) this.persistence.afterCommit(deliver);
     else deliver();

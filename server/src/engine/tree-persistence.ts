@@ -20,10 +20,10 @@ export interface TreeChange {
  * before memory changes; when it throws, the write changes nothing and throws. A storage that
  * commits at once is durable when `commitTree` returns. A storage that commits writes in groups
  * has `afterCommit`: the engine then hands it what shows the write (its deliveries to follows and
- * observers), to run once the write is durable.
+ * observers), to run once the write is committed.
  */
 export interface TreePersistence {
   commitTree(change: TreeChange): void;
-  /** Runs `fn` once the writes committed so far are durable; never when they failed to commit. */
+  /** Runs `fn` once the writes passed to `commitTree` so far are committed; never when they failed to commit. */
   afterCommit?(fn: () => void): void;
 }

@@ -65,19 +65,19 @@ export class ClientConnection implements SessionHolder {
   }
 
   /**
-   * Sends an event once every write it may show is durable; an event of writes that failed to
-   * commit is dropped (the follows are sent the restored state instead).
+   * Sends a notice about the connection (a follow or the session ended) once every write before
+   * it is durable; one behind writes that failed to commit is dropped.
    */
   send(message: object): void {
     this.services.whenDurable(() => this.sendNow(message));
   }
 
   /**
-   * Sends an event that shows only writes already durable (a follow's delivery after its write),
-   * without waiting for writes made since, behind the answers of its own write.
+   * Sends a follow's event once every write it may show is committed, without waiting for them
+   * to be durable: only the writers' replies wait for that.
    */
-  sendShowingDurable(message: object): void {
-    this.services.afterDurable(() => this.sendNow(message));
+  sendFollowEvent(message: object): void {
+    this.services.afterCommitted(() => this.sendNow(message));
   }
 
   /**

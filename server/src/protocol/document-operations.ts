@@ -37,7 +37,7 @@ export const DOCUMENT_OPERATIONS: OperationTable<DocumentOperationName> = {
     const [collection, docId] = target(args);
     connection.addFollow(followId, () =>
       services.reads.followDoc(callerUid(context), collection, docId, (snapshot) => {
-        if (connection.hasFollow(followId)) connection.send({ event: 'doc', followId, snapshot });
+        if (connection.hasFollow(followId)) connection.sendFollowEvent({ event: 'doc', followId, snapshot });
       }),
     );
     return {};
@@ -49,7 +49,7 @@ export const DOCUMENT_OPERATIONS: OperationTable<DocumentOperationName> = {
     const query = validateDocQuery(args.value('query'));
     connection.addFollow(followId, () =>
       services.reads.followQuery(callerUid(context), collection, query, (docs) => {
-        if (connection.hasFollow(followId)) connection.send({ event: 'query', followId, docs });
+        if (connection.hasFollow(followId)) connection.sendFollowEvent({ event: 'query', followId, docs });
       }),
     );
     return {};

@@ -19,6 +19,6 @@ export interface ProtocolServices {
    * committed (and were undone); see `Store.whenDurable`.
    */
   readonly whenDurable: (done: () => void, failed?: () => void) => void;
-  /** Calls `done` for a message that shows only durable writes; see `Store.afterDurable`. */
-  readonly afterDurable: (done: () => void) => void;
+  /** Calls `done` once every write made so far is committed; see `Store.afterCommitted`. */
+  readonly afterCommitted: (done: () => void) => void;
 }

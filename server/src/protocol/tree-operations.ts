@@ -27,19 +27,11 @@ export const TREE_OPERATIONS: OperationTable<TreeOperationName> = {
     const followId = args.followId();
     const path = args.text('path', 32 * 1024);
     const query = queryOf(args);
-    // The first snapshot is of the tree as it is now, which may hold writes not yet durable; every
-    // later one comes once its write is durable and shows nothing newer.
-    let started = false;
-    connection.addFollow(followId, () => {
-      const stop = services.reads.followTree(callerUid(context), path, query, (snapshot) => {
-        if (!connection.hasFollow(followId)) return;
-        const event = { event: 'tree', followId, snapshot };
-        if (started) connection.sendShowingDurable(event);
-        else connection.send(event);
-      });
-      started = true;
-      return stop;
-    });
+    connection.addFollow(followId, () =>
+      services.reads.followTree(callerUid(context), path, query, (snapshot) => {
+        if (connection.hasFollow(followId)) connection.sendFollowEvent({ event: 'tree', followId, snapshot });
+      }),
+    );
     return {};
   },
 };

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { RealtimeEngine } from '../engine';
 import { CommitGroup, GroupCommitError, MAX_SYNCS_IN_FLIGHT, type WalSync } from './commit-group';
+import { SqliteTreePersistence } from './sqlite-tree-persistence';
+import { createStoreSchema } from './store-schema';
 
 /** A WAL sync the test finishes by hand: `running` holds the callbacks of the syncs started. */
 class ManualSync implements WalSync {
@@ -89,21 +92,32 @@ describe('CommitGroup with the WAL synced off the event loop', () => {
     expect(wal.running).toHaveLength(3);
   });
 
-  it('answers a delivery of a durable write behind its group, without waiting for groups committed since', async () => {
+  it('shows a group to its follows once committed, in the order handed over, and answers it once durable', async () => {
     group.stage(() => db.prepare("INSERT INTO t (k, v) VALUES ('a', 'a')").run());
-    // As the engine delivers a write once durable: the follow's event then leaves through afterDurable.
-    group.whenDurable(() => group.afterDurable(() => seen.push('event a')));
+    // As the engine delivers a write once committed: the follow's event then leaves through whenCommitted.
+    group.whenCommitted(() => group.whenCommitted(() => seen.push('event a')));
     group.whenDurable(() => seen.push('reply a'));
+    group.whenCommitted(() => seen.push('delivery after a'));
+    expect(seen).toEqual([]);
     await turn();
+    // Committed, not yet durable: shown, not answered.
+    expect(seen).toEqual(['delivery after a', 'event a']);
+    // Nothing is open: a message showing committed writes leaves at once.
+    group.whenCommitted(() => seen.push('first snapshot'));
     write('b');
+    group.whenCommitted(() => seen.push('event b'));
     await turn();
+    expect(seen).toEqual(['delivery after a', 'event a', 'first snapshot', 'event b']);
     wal.running[0]!(null);
-    expect(seen).toEqual(['reply a', 'event a']);
-    // Not in answer to a durable group: it waits like any other message.
-    group.afterDurable(() => seen.push('later'));
-    expect(seen).toEqual(['reply a', 'event a']);
     wal.running[1]!(null);
-    expect(seen).toEqual(['reply a', 'event a', 'b', 'later']);
+    expect(seen.slice(4)).toEqual(['reply a', 'b']);
+  });
+
+  it('leaves out the deliveries of a failed group, answering its writes with the error', () => {
+    write('a');
+    group.whenCommitted(() => seen.push('event a'));
+    expect(() => group.stage(() => db.prepare('INSERT INTO missing VALUES (1)').run())).toThrow(/no such table/);
+    expect(seen).toEqual(['undone', 'a failed: GroupCommitError']);
   });
 
   it('after a failed sync, fails every write not yet durable and refuses later ones', async () => {
@@ -118,6 +132,30 @@ describe('CommitGroup with the WAL synced off the event loop', () => {
     wal.running[1]!(null);
     expect(seen).toHaveLength(2);
     expect(() => write('c')).toThrow(GroupCommitError);
+  });
+
+  // One member writes a row of another's conversation list, which that member follows; the sync
+  // of the write's group is held open until the test ends it.
+  it.each([
+    { reason: 'a sync that ends well answers the writer', syncError: null, writer: ['ok'] },
+    { reason: 'a failed sync fails the writer', syncError: new Error('EIO'), writer: ['GroupCommitError'] },
+  ])('shows a write to another member before its sync ends, and $reason', async ({ syncError, writer }) => {
+    createStoreSchema(db);
+    const tree = new RealtimeEngine({ persistence: new SqliteTreePersistence(db, group) });
+    const follower: unknown[] = [];
+    tree.follow('chats/b', undefined, (snapshot) => follower.push(snapshot.value));
+    const replies: string[] = [];
+    tree.update('chats/b', { a: { latest: 'm1' } });
+    group.whenDurable(
+      () => replies.push('ok'),
+      (error) => replies.push(error.name),
+    );
+    await turn();
+    expect(follower).toEqual([null, { a: { latest: 'm1' } }]);
+    expect(replies).toEqual([]);
+    wal.running[0]!(syncError);
+    expect(replies).toEqual(writer);
+    if (syncError) expect(() => tree.set('chats/b/a/latest', 'm2')).toThrow(/could not be stored: EIO/);
   });
 
   it('flush commits the open group and syncs at once, confirming what the running syncs cover', async () => {

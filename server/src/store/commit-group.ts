@@ -44,25 +44,34 @@ interface CommittedWaiter extends Waiter {
  */
 export const MAX_SYNCS_IN_FLIGHT = 2;
 
+/** What waits on the open group: what shows its writes (at commit) and what confirms them (once durable). */
+interface OpenGroup {
+  readonly committed: Array<() => void>;
+  readonly durable: Waiter[];
+}
+
 /**
  * Commits the writes of one turn of the event loop together: the first write opens a transaction,
  * every write of the same turn (from any connection, either engine) joins it, and the transaction
- * commits once the turn is over. Whatever shows a write (an answer, a delivery to a follow) waits in
- * `whenDurable` until its group is durable, in the order it was handed over.
+ * commits once the turn is over. What shows a write to others (a delivery to a follow) waits in
+ * `whenCommitted` until its group is committed; what confirms a write (its answer) waits in
+ * `whenDurable` until its group is durable; each in the order it was handed over.
  *
  * With `wal` (the connection then runs with `synchronous = NORMAL`), COMMIT only writes the WAL,
  * and the WAL is synced by the thread pool, off the event loop, so the event loop keeps serving
- * requests meanwhile. Groups are numbered as they commit; a sync makes durable every group committed
- * before it started, so one sync serves all the groups committed since the last one started, and a
- * group committed while a sync runs starts the next at once (up to `MAX_SYNCS_IN_FLIGHT`). Without
- * `wal`, each COMMIT is durable when it returns.
+ * requests meanwhile. A committed group is in the file (the operating system holds it), so it
+ * survives a crash or kill of the process; only a crash of the system before the sync could take
+ * it back, and its writers have not been answered then. Groups are numbered as they commit; a sync
+ * makes durable every group committed before it started, so one sync serves all the groups
+ * committed since the last one started, and a group committed while a sync runs starts the next at
+ * once (up to `MAX_SYNCS_IN_FLIGHT`). Without `wal`, each COMMIT is durable when it returns.
  *
  * A write made while the caller holds a transaction of its own (a loader batching its writes) runs
  * inside that transaction, which is then the caller's to commit.
  */
 export class CommitGroup {
   /** What waits on the open group; null when no group is open. */
-  private waiting: Waiter[] | null = null;
+  private waiting: OpenGroup | null = null;
   /** What waits on committed groups that are not durable yet, in the order handed over. */
   private readonly unsynced: CommittedWaiter[] = [];
   /** Number of the last committed group, of the last one a started sync covers, of the last durable one. */
@@ -72,8 +81,8 @@ export class CommitGroup {
   private syncsRunning = 0;
   /** Set once a WAL sync failed: nothing written afterwards could be confirmed. */
   private broken: Error | null = null;
-  /** The waiters being called because their group became durable; null at other times. */
-  private calling: Waiter[] | null = null;
+  /** The callbacks being called because a group committed or became durable; null at other times. */
+  private calling: Array<() => void> | null = null;
   /** Set by `flush`: the descriptor is about to close, so syncs still running answer nothing. */
   private flushed = false;
   private readonly begin: Database.Statement;
@@ -121,20 +130,21 @@ export class CommitGroup {
    * their group fails, calls `failed` instead (if given).
    */
   whenDurable(done: () => void, failed?: (error: GroupCommitError) => void): void {
-    if (this.waiting) this.waiting.push({ done, failed });
+    if (this.waiting) this.waiting.durable.push({ done, failed });
     else if (this.committed > this.synced && !this.broken) this.unsynced.push({ done, failed, upTo: this.committed });
     else done();
   }
 
   /**
-   * Calls `done` for a message that shows only writes already durable (a follow's delivery, made
-   * once its write was): it waits for no later group, yet keeps its place behind the waiters of
-   * the group being answered now. Called at any other time, it waits like `whenDurable` (a
-   * delivery of state reloaded after a failed commit may show groups committed, not yet synced).
+   * Calls `done` once the writes staged so far are committed, which for a message showing them
+   * (a follow's delivery) is at once unless a group is open; a message handed over while a group's
+   * callbacks run keeps its place behind them. When the group fails, `done` is never called: the
+   * engines then deliver the state they reloaded.
    */
-  afterDurable(done: () => void): void {
-    if (this.calling) this.calling.push({ done, failed: undefined });
-    else this.whenDurable(done);
+  whenCommitted(done: () => void): void {
+    if (this.waiting) this.waiting.committed.push(done);
+    else if (this.calling) this.calling.push(done);
+    else done();
   }
 
   /** Commits the open group and syncs what is committed, now, for closing the store. */
@@ -152,15 +162,15 @@ export class CommitGroup {
     this.durableUpTo(upTo);
   }
 
-  private open(): Waiter[] {
+  private open(): OpenGroup {
     this.begin.run();
-    const waiting: Waiter[] = [];
+    const waiting: OpenGroup = { committed: [], durable: [] };
     this.waiting = waiting;
     setImmediate(() => this.finish(waiting));
     return waiting;
   }
 
-  private finish(waiting: Waiter[]): void {
+  private finish(waiting: OpenGroup): void {
     if (this.waiting !== waiting) return;
     try {
       this.commit.run();
@@ -168,15 +178,18 @@ export class CommitGroup {
       this.fail(waiting, error);
       return;
     }
-    // Later writes (from the waiters below too) open the next group.
+    // Later writes (from the callbacks below too) open the next group.
     this.waiting = null;
     if (!this.wal) {
-      this.callDone(waiting);
+      this.callInOrder(waiting.committed);
+      this.callInOrder(waiting.durable.map(({ done }) => done));
       return;
     }
     const upTo = ++this.committed;
-    for (const { done, failed } of waiting) this.unsynced.push({ done, failed, upTo });
+    for (const { done, failed } of waiting.durable) this.unsynced.push({ done, failed, upTo });
+    // The sync starts first: the deliveries below then run while the disk works.
     this.sync();
+    this.callInOrder(waiting.committed);
   }
 
   /** Starts a sync of the WAL for the groups no running sync covers, unless enough syncs run already. */
@@ -204,15 +217,15 @@ export class CommitGroup {
     let count = 0;
     while (count < this.unsynced.length && this.unsynced[count]!.upTo <= upTo) count++;
     // Taken out first: the waiters may hand over more (which then wait for later groups).
-    this.callDone(this.unsynced.splice(0, count));
+    this.callInOrder(this.unsynced.splice(0, count).map(({ done }) => done));
   }
 
-  /** Calls the waiters of durable groups in order, and those `afterDurable` adds meanwhile. */
-  private callDone(waiters: Waiter[]): void {
+  /** Calls `callbacks` in order, and those `whenCommitted` adds meanwhile after them. */
+  private callInOrder(callbacks: Array<() => void>): void {
     const outer = this.calling;
-    this.calling = waiters;
+    this.calling = callbacks;
     try {
-      for (let i = 0; i < waiters.length; i++) this.call(waiters[i]!.done);
+      for (let i = 0; i < callbacks.length; i++) this.call(callbacks[i]!);
     } finally {
       this.calling = outer;
     }
@@ -237,7 +250,7 @@ export class CommitGroup {
     }
   }
 
-  private fail(waiting: Waiter[], cause: unknown): void {
+  private fail(waiting: OpenGroup, cause: unknown): void {
     this.waiting = null;
     const error = new GroupCommitError(cause);
     if (this.db.inTransaction) {
@@ -248,6 +261,6 @@ export class CommitGroup {
       }
     }
     this.onFailed(error);
-    for (const { failed } of waiting) if (failed) this.call(() => failed(error));
+    for (const { failed } of waiting.durable) if (failed) this.call(() => failed(error));
   }
 }

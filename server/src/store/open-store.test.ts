@@ -149,7 +149,7 @@ describe('openStore', () => {
     expect(reopened.docs.query('c', {}).map((d) => d.id)).toEqual(['kept']);
   });
 
-  it('shows a write only once its group is durable, and answers in the order handed over', async () => {
+  it('shows a write once its group is committed, and answers in the order handed over once durable', async () => {
     const store = openAt(tempDir());
     const seen: string[] = [];
     store.tree.follow('a', undefined, (s) => seen.push(`follow ${JSON.stringify(s.value)}`));
@@ -159,7 +159,7 @@ describe('openStore', () => {
     store.whenDurable(() => seen.push('second write durable'));
     expect(seen).toEqual(['follow null']);
     await durable(store);
-    expect(seen).toEqual(['follow null', 'follow 1', 'first write durable', 'follow 2', 'second write durable']);
+    expect(seen).toEqual(['follow null', 'follow 1', 'follow 2', 'first write durable', 'second write durable']);
   });
 
   it('keeps every acknowledged write through a kill -9', async () => {

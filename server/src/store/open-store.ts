@@ -37,7 +37,8 @@ export interface StoreOptions {
 export interface Store {
   /**
    * The realtime tree. Writes are committed in groups, one per turn of the event loop: a write is
-   * in memory when it returns and durable once `whenDurable` calls back; its follows hear of it then.
+   * in memory when it returns, its follows hear of it once its group is committed, and it is
+   * durable once `whenDurable` calls back.
    */
   readonly tree: RealtimeEngine;
   /** The document store, committed in the same groups as the tree. */
@@ -56,11 +57,13 @@ export interface Store {
    */
   whenDurable(done: () => void, failed?: (error: GroupCommitError) => void): void;
   /**
-   * Calls `done` for a message that shows only writes already durable, such as a follow's
-   * delivery after its write: it waits for no later write, yet leaves after the answers of the
-   * write being made durable now that were handed over before it.
+   * Calls `done` once every write made so far is committed (at once when no write is pending),
+   * for a message that shows writes to others, such as a follow's event: a committed write
+   * survives a crash of the server, and only its writer's answer waits for it to be durable. Such
+   * messages go out in the order they were handed over, behind the engines' deliveries of the
+   * same commit.
    */
-  afterDurable(done: () => void): void;
+  afterCommitted(done: () => void): void;
   /** Commits what is pending and closes the database; later engine writes fail with 'internal'. Safe to call twice. */
   close(): void;
 }
@@ -78,7 +81,7 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
   try {
     database.pragma('journal_mode = WAL');
     // Full durability keeps SQLite at NORMAL (COMMIT writes the WAL without syncing it) and syncs the
-    // WAL for each commit group here, off the event loop, before anything of the group is shown.
+    // WAL for each commit group here, off the event loop, before any write of the group is answered.
     database.pragma('synchronous = NORMAL');
     database.pragma('busy_timeout = 5000');
     // After a checkpoint has let the WAL start over, its file is cut back to this size.
@@ -131,7 +134,7 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Store {
       database,
       dataDir,
       whenDurable: (done, failed) => group.whenDurable(done, failed),
-      afterDurable: (done) => group.afterDurable(done),
+      afterCommitted: (done) => group.whenCommitted(done),
       close() {
         if (!database.open) return;
         checkpoints?.stop();

@@ -24,7 +24,7 @@ export class SqliteDocumentPersistence implements DocumentPersistence {
   }
 
   afterCommit(fn: () => void): void {
-    this.group.whenDurable(fn);
+    this.group.whenCommitted(fn);
   }
 }
 

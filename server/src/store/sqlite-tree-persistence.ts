@@ -36,7 +36,7 @@ export class SqliteTreePersistence implements TreePersistence {
   }
 
   afterCommit(fn: () => void): void {
-    this.group.whenDurable(fn);
+    this.group.whenCommitted(fn);
   }
 }
 
