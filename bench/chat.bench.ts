@@ -322,7 +322,7 @@ async function run(args: readonly string[]): Promise<void> {
       sender.messages
         .setMessage(sender.uid, sender.partner, id, new Date(), 'Hello, how are you?', '')
         .then(() => recording && acknowledged.push(performance.now() - at))
-        .catch(() => failures++);
+        .catch(() => recording && failures++);
     };
     consoleLog(
       `chat: ${clients.length} members, ${rate} messages/s for ${seconds} s (after ${WARM_UP_SECONDS} s warm-up) …`,
@@ -334,7 +334,11 @@ async function run(args: readonly string[]): Promise<void> {
     const load = clientLoad();
     await paced(rate, seconds, (i) => send(i + rate * WARM_UP_SECONDS));
     const clientFigures = load.stop();
-    await until(() => timings.delivered.length >= timings.sent, DRAIN_MS);
+    // The partner may hear of a message before its sender's answer (which waits for the disk): wait for both.
+    await until(
+      () => timings.delivered.length >= timings.sent && acknowledged.length + failures >= timings.sent,
+      DRAIN_MS,
+    );
     timings.settle();
     console.log = consoleLog;
 
