@@ -9,13 +9,16 @@
  *   npm run bench -- --only chat [--members 1000 --rate 500 --seconds 20 --keep]
  *
  * The server runs as its own process, started on port 0 on a fresh temporary data folder, which is
- * removed afterwards unless --keep is given. The clients all run in this one process.
+ * removed afterwards unless --keep is given. The clients all run in this one process, whose event-loop
+ * delay and CPU share during the run are printed too: a client process that falls behind would show
+ * its own delay as the server's.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
@@ -113,6 +116,26 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
 
 function figures(times: readonly number[]): { p50: number; p95: number; p99: number } {
   return { p50: percentile(times, 50), p95: percentile(times, 95), p99: percentile(times, 99) };
+}
+
+/** How busy this process (the clients) is from now until `stop`, as a line of figures. */
+function clientLoad(): { stop(): string } {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  return {
+    stop() {
+      delay.disable();
+      const used = process.cpuUsage(cpu);
+      const share = (used.user + used.system) / 1000 / (performance.now() - started);
+      const ms = (ns: number) => (ns / 1e6).toFixed(2);
+      return (
+        `event-loop delay p50 ${ms(delay.percentile(50))} ms, p99 ${ms(delay.percentile(99))} ms, ` +
+        `max ${ms(delay.max)} ms; CPU ${(share * 100).toFixed(0)}% of one core`
+      );
+    },
+  };
 }
 
 function line(title: string, times: readonly number[], extra: string): void {
@@ -299,7 +322,7 @@ async function run(args: readonly string[]): Promise<void> {
       sender.messages
         .setMessage(sender.uid, sender.partner, id, new Date(), 'Hello, how are you?', '')
         .then(() => recording && acknowledged.push(performance.now() - at))
-        .catch(() => failures++);
+        .catch(() => recording && failures++);
     };
     consoleLog(
       `chat: ${clients.length} members, ${rate} messages/s for ${seconds} s (after ${WARM_UP_SECONDS} s warm-up) …`,
@@ -308,8 +331,14 @@ async function run(args: readonly string[]): Promise<void> {
     await until(() => false, 500);
     timings.settle();
     timings.recording = true;
+    const load = clientLoad();
     await paced(rate, seconds, (i) => send(i + rate * WARM_UP_SECONDS));
-    await until(() => timings.delivered.length >= timings.sent, DRAIN_MS);
+    const clientFigures = load.stop();
+    // The partner may hear of a message before its sender's answer (which waits for the disk): wait for both.
+    await until(
+      () => timings.delivered.length >= timings.sent && acknowledged.length + failures >= timings.sent,
+      DRAIN_MS,
+    );
     timings.settle();
     console.log = consoleLog;
 
@@ -322,11 +351,8 @@ async function run(args: readonly string[]): Promise<void> {
       timings.delivered,
       `${timings.lost} lost, ${failures} failed sends`,
     );
-    line(
-      "  the sender's four writes acknowledged",
-      acknowledged,
-      `${timings.sent - acknowledged.length} not acknowledged`,
-    );
+    line("  the sender's setMessage done", acknowledged, `${timings.sent - acknowledged.length} not acknowledged`);
+    console.log(`  the clients' process while sending: ${clientFigures}`);
     const ratio = chat.p99 / echo.p99;
     console.log(
       `  ratio to the floor: p50 ${(chat.p50 / echo.p50).toFixed(1)}x, p95 ${(chat.p95 / echo.p95).toFixed(1)}x, ` +
@@ -334,7 +360,7 @@ async function run(args: readonly string[]): Promise<void> {
         (chat.p99 <= P99_TARGET_MS && ratio <= FLOOR_RATIO_TARGET ? 'met' : 'NOT met'),
     );
     console.log(
-      '  (a message is four acknowledged writes in a row, its delivery follows the third; the floor is one round trip;',
+      '  (a message is four writes in order, sent as one request and committed together; the floor is one round trip;',
     );
     console.log(
       "   lost: never reported by the partner's follow of the newest message, or not within 30 s of the last send)",

@@ -52,3 +52,9 @@ export interface TreeSnapshot {
   /** Children in the query's order (by key when no query); empty for a leaf or an absent node. */
   readonly children: readonly TreeChild[];
 }
+
+/** One partial update of a series written in order: `values` as in a single update of `path`. */
+export interface TreeUpdate {
+  readonly path: string;
+  readonly values: Readonly<Record<string, unknown>>;
+}

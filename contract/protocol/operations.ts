@@ -1,6 +1,6 @@
 import type { AuthUser } from '../backend/auth-user';
 import type { DocQuery, DocSnapshot, DocumentData } from '../backend/document-snapshot';
-import type { TreeQuery, TreeSnapshot } from '../backend/tree-snapshot';
+import type { TreeQuery, TreeSnapshot, TreeUpdate } from '../backend/tree-snapshot';
 
 /** The answer of every sign-in operation. */
 export interface SignInAnswer {
@@ -35,6 +35,7 @@ export interface ProtocolOperations {
   'tree.set': { args: { path: string; value: unknown }; result: Done };
   'tree.update': { args: { path: string; values: Readonly<Record<string, unknown>> }; result: Done };
   'tree.remove': { args: { path: string }; result: Done };
+  'tree.updateInOrder': { args: { writes: readonly TreeUpdate[] }; result: Done };
   'tree.follow': { args: { followId: string; path: string; query?: TreeQuery }; result: Done };
 
   'doc.get': { args: { collection: string; docId: string }; result: DocSnapshot };

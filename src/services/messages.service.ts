@@ -65,7 +65,8 @@ export class MessagesService {
 
   /**
    * Sends a message: the sender's copy, the sender's row, the recipient's copy, then the recipient's
-   * row with its unread count raised atomically. A failed step stops the later ones.
+   * row with its unread count raised atomically. A failed step stops the later ones; the backend
+   * keeps that order, so the steps need not each wait for an answer before the next goes out.
    */
   async setMessage(
     sender: string,
@@ -80,25 +81,24 @@ export class MessagesService {
     }
     const stamp = chatTimestamp(time);
     const message = { messageId, time: stamp, text: text ?? '', image: image ?? '', uid: sender };
-    await this.tree.update(treePath`messages/${sender}/${recipient}/messages/${messageId}`, {
-      ...message,
-      type: 'sent',
-    });
-    await this.tree.update(treePath`chats/${sender}/${recipient}`, {
-      latest: message.text,
-      latestUid: sender,
-      date: stamp,
-    });
-    await this.tree.update(treePath`messages/${recipient}/${sender}/messages/${messageId}`, {
-      ...message,
-      type: 'received',
-    });
-    await this.tree.update(treePath`chats/${recipient}/${sender}`, {
-      latest: message.text,
-      latestUid: sender,
-      date: stamp,
-      notif: increment(1),
-    });
+    await this.tree.updateInOrder([
+      {
+        path: treePath`messages/${sender}/${recipient}/messages/${messageId}`,
+        values: { ...message, type: 'sent' },
+      },
+      {
+        path: treePath`chats/${sender}/${recipient}`,
+        values: { latest: message.text, latestUid: sender, date: stamp },
+      },
+      {
+        path: treePath`messages/${recipient}/${sender}/messages/${messageId}`,
+        values: { ...message, type: 'received' },
+      },
+      {
+        path: treePath`chats/${recipient}/${sender}`,
+        values: { latest: message.text, latestUid: sender, date: stamp, notif: increment(1) },
+      },
+    ]);
   }
 
   /** Asks the push job to notify the recipient; the key is the send time's local date text plus the recipient's uid. */

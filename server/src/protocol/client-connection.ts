@@ -16,6 +16,9 @@ import type { SessionHolder, SessionHub } from './session-hub';
 /** The operations that start a follow under `followId`. */
 const FOLLOW_OPS: ReadonlySet<string> = new Set(['tree.follow', 'doc.follow', 'doc.followQuery']);
 
+/** Operations that hold others and have each of them judged by the access check when its turn comes. */
+const STEPWISE_OPS: ReadonlySet<string> = new Set(['tree.updateInOrder']);
+
 /** The error part of a refused reply. */
 export interface ErrorBody {
   readonly code: string;
@@ -232,8 +235,10 @@ export class ClientConnection implements SessionHolder {
       id = request.id;
       const operation = OPERATIONS.get(request.op);
       if (!operation) throw new ServiceError('unknown-op', `There is no operation "${request.op}".`);
-      const decision = this.services.access(request.op, request.args, this.currentSession);
-      if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
+      if (!STEPWISE_OPS.has(request.op)) {
+        const decision = this.services.access(request.op, request.args, this.currentSession);
+        if (!decision.allowed) throw new ServiceError(decision.code, decision.message);
+      }
       const result = await operation({ connection: this, services: this.services }, new RequestArgs(request.args));
       const followId = request.args['followId'];
       if (FOLLOW_OPS.has(request.op) && typeof followId === 'string' && this.follows.has(followId)) {

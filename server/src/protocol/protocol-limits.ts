@@ -14,3 +14,6 @@ export const MAX_FOLLOWS_PER_CONNECTION = 1000;
  * never reads would otherwise make the server keep everything it asked for in memory.
  */
 export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
+
+/** Partial updates one `tree.updateInOrder` may hold (a chat message is four). */
+export const MAX_WRITES_IN_ORDER = 16;

@@ -48,6 +48,14 @@ export class RequestArgs {
     return this.has(name) ? this.object(name) : undefined;
   }
 
+  /** A list of at most `maxLength` items, each still to be checked by the caller. */
+  list(name: string, maxLength: number): readonly unknown[] {
+    const value = this.fields[name];
+    if (!Array.isArray(value)) throw invalid(name, 'must be a list');
+    if (value.length > maxLength) throw invalid(name, `more than ${maxLength} items`);
+    return value;
+  }
+
   /** A value that must be present (null counts as present). */
   value(name: string): unknown {
     if (!(name in this.fields)) throw invalid(name, 'missing');

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthDatabase } from '../auth/auth-database';
 import { RawSocketClient } from '../testing/raw-socket-client';
-import { MAX_FOLLOWS_PER_CONNECTION, MAX_MESSAGE_BYTES, MAX_UNSENT_BYTES } from './protocol-limits';
+import {
+  MAX_FOLLOWS_PER_CONNECTION,
+  MAX_MESSAGE_BYTES,
+  MAX_UNSENT_BYTES,
+  MAX_WRITES_IN_ORDER,
+} from './protocol-limits';
 import { type AccessCheck, signedInOnly } from './access-check';
 import { type TestServer, startTestServer } from '../testing/test-server-fixture';
 
@@ -165,6 +170,65 @@ describe('socket protocol', () => {
     );
     expect(replies.every((r) => r.ok)).toBe(true);
     expect((await a.call('tree.get', { path: 'chats/x/y/notif' })).value).toBe(100);
+  });
+
+  describe('updates in order', () => {
+    // Writes under "locked/" are refused, as the access rules refuse a path that is not the member's.
+    const lockedRefused: AccessCheck = (op, args, session) =>
+      op === 'tree.update' && String(args['path']).startsWith('locked/')
+        ? { allowed: false, code: 'permission-denied', message: 'locked' }
+        : signedInOnly(op, args, session);
+    const bump = { '.sv': { increment: 1 } };
+    const cases: Array<[name: string, writes: unknown, code: string | null, stored: Record<string, unknown>]> = [
+      [
+        'all made, each on what the one before left',
+        [
+          { path: 'room/a', values: { n: 1 } },
+          { path: 'room/a', values: { n: bump } },
+          { path: 'room/b', values: { x: 1 } },
+        ],
+        null,
+        { a: { n: 2 }, b: { x: 1 } },
+      ],
+      [
+        'a refused write stops the later ones and keeps the earlier ones',
+        [
+          { path: 'room/a', values: { n: 1 } },
+          { path: 'locked/a', values: { n: 1 } },
+          { path: 'room/b', values: { x: 1 } },
+        ],
+        'permission-denied',
+        { a: { n: 1 } },
+      ],
+      [
+        'a malformed write stops the later ones',
+        [{ path: 'room/a', values: { n: 1 } }, 'room/b', { path: 'room/c', values: { x: 1 } }],
+        'invalid-argument',
+        { a: { n: 1 } },
+      ],
+      [
+        'too many writes make none',
+        Array.from({ length: MAX_WRITES_IN_ORDER + 1 }, (_, i) => ({ path: `room/k${i}`, values: { n: i } })),
+        'invalid-argument',
+        {},
+      ],
+    ];
+    it.each(cases)('%s', async (_name, writes, code, stored) => {
+      await server.stop();
+      server = await startTestServer({ access: lockedRefused });
+      const { client } = await signedInClient();
+      const reply = await client.request('tree.updateInOrder', { writes });
+      expect(reply.ok ? null : reply.error?.code).toBe(code);
+      if (code === 'permission-denied') expect(reply.error?.message).toBe('writes[1]: locked');
+      expect((await client.call('tree.get', { path: 'room' })).value ?? {}).toEqual(stored);
+      expect((await client.call('tree.get', { path: 'locked' })).value).toBeNull();
+    });
+
+    it('refuses a series before a sign-in', async () => {
+      const client = await connect();
+      const reply = await client.request('tree.updateInOrder', { writes: [] });
+      expect(reply.error?.code).toBe('unauthenticated');
+    });
   });
 
   describe('follows', () => {

@@ -175,6 +175,24 @@ describe('local backend adapter', () => {
       );
     });
 
+    it('sends updates in order as one request, which stops at the first refused one', async () => {
+      const { auth, tree } = client();
+      await auth.createAccountWithEmail('t@example.com', 'secret-1', 'T');
+      await tree.updateInOrder([
+        { path: 'chats/me/a', values: { notif: 1 } },
+        { path: 'chats/me/a', values: { notif: increment(1) } },
+      ]);
+      expect((await tree.get('chats/me/a')).value).toEqual({ notif: 2 });
+      await expect(
+        tree.updateInOrder([
+          { path: 'chats/me/b', values: { notif: 1 } },
+          { path: 'chats//x', values: { notif: 1 } },
+          { path: 'chats/me/c', values: { notif: 1 } },
+        ]),
+      ).rejects.toMatchObject({ name: 'LocalBackendError', code: 'invalid-argument' });
+      expect(Object.keys((await tree.get('chats/me')).value as object)).toEqual(['a', 'b']);
+    });
+
     it('refuses data requests before a sign-in, failing the stream of a follow', async () => {
       const { tree, docs } = client();
       await expect(tree.get('chats')).rejects.toMatchObject({ code: 'unauthenticated' });

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { RealtimeTree, type TreeQuery, type TreeSnapshot } from '../realtime-tree';
+import { RealtimeTree, type TreeQuery, type TreeSnapshot, type TreeUpdate } from '../realtime-tree';
 import { followObservable } from './follow-observable';
 import type { LocalConnection } from './local-connection';
 
@@ -20,6 +20,11 @@ export class LocalRealtimeTree extends RealtimeTree {
 
   override async update(path: string, values: Readonly<Record<string, unknown>>): Promise<void> {
     await this.connection.request('tree.update', { path, values });
+  }
+
+  /** One request: the server makes the writes in order and stops at the first it refuses. */
+  override async updateInOrder(writes: readonly TreeUpdate[]): Promise<void> {
+    await this.connection.request('tree.updateInOrder', { writes });
   }
 
   override async remove(path: string): Promise<void> {
