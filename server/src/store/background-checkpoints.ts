@@ -13,14 +13,20 @@ export const WAL_RESTART_BYTES = 16 * 1024 * 1024;
  * its own connection and runs PASSIVE checkpoints, which never wait on the writer. Under a steady
  * stream of writes a passive checkpoint never catches up with the last commit, so the WAL would
  * never start over; past `WAL_RESTART_BYTES` the worker runs a RESTART checkpoint instead, which
- * holds the writer back only for the few frames the passive ones left.
+ * holds the writer back while it copies the frames the passive ones left and syncs the database
+ * file. A passive checkpoint that does not catch up never syncs the database file, so that sync
+ * would flush every page copied since the last restart (tens of milliseconds with the writer held,
+ * and the writer's busy wait sleeps on the event loop): the worker syncs the file itself after each
+ * round, holding nothing, so the disk gets the pages a little at a time and a restart has only its
+ * last few pages left to flush.
  */
 const WORKER_CODE = `
-const { statSync } = require('node:fs');
+const { closeSync, fdatasyncSync, openSync, statSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 1000');
+const dbFd = openSync(workerData.file, 'r');
 const walSize = () => {
   try {
     return statSync(workerData.file + '-wal').size;
@@ -31,7 +37,13 @@ const walSize = () => {
 const timer = setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
-    if (walSize() > workerData.restartBytes) db.pragma('wal_checkpoint(RESTART)');
+    fdatasyncSync(dbFd);
+    if (walSize() > workerData.restartBytes) {
+      // What came in during that sync, copied and flushed too while the writer still runs.
+      db.pragma('wal_checkpoint(PASSIVE)');
+      fdatasyncSync(dbFd);
+      db.pragma('wal_checkpoint(RESTART)');
+    }
   } catch (error) {
     // Busy (another checkpoint, a closing connection): the next round tries again.
     if (error.code !== 'SQLITE_BUSY' && error.code !== 'SQLITE_LOCKED') throw error;
@@ -40,6 +52,7 @@ const timer = setInterval(() => {
 parentPort.on('message', () => {
   clearInterval(timer);
   db.close();
+  closeSync(dbFd);
   parentPort.close();
 });
 `;
@@ -77,11 +90,12 @@ export function startBackgroundCheckpoints(
   file: string,
   onFailure: (error: Error) => void,
   intervalMs = CHECKPOINT_INTERVAL_MS,
+  restartBytes = WAL_RESTART_BYTES,
 ): BackgroundCheckpoints {
   const driver = resolveDriver();
   const worker = new Worker(WORKER_CODE, {
     eval: true,
-    workerData: { driver, file, intervalMs, restartBytes: WAL_RESTART_BYTES },
+    workerData: { driver, file, intervalMs, restartBytes },
   });
   let stopped = false;
   worker.on('error', (error) => {
