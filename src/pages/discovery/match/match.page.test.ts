@@ -5,6 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { FirstScreenSettled } from '../../../app/first-screen-settled';
 import { ModalController } from '../../../app/modal-controller';
 import type { MatchCard } from '../../../../contract/records/match-card';
 import type { UserProfile } from '../../../../contract/records/user-profile';
@@ -158,7 +159,10 @@ describe('MatchPage (Meet)', () => {
     });
     expect(likers.options.componentProps?.['userProfil']).toMatchObject(member);
     // The top card is the list's last.
+    const settle = vi.spyOn(TestBed.inject(FirstScreenSettled), 'settle');
     expect(render().querySelector('app-match-cards .card.top')?.getAttribute('data-uid')).toBe('b');
+    // Drawn: the code of the pages not yet visited may come now.
+    expect(settle).toHaveBeenCalled();
   });
 
   it('shows the cards only once the likers stack is up, however early they arrive', async () => {
