@@ -9,6 +9,7 @@ import { GeofireService } from '../../services/geofire.service';
 import { ScreensizeService } from '../../services/screensize.service';
 import { UserProfilService } from '../../services/user-profil.service';
 import { PageReload } from '../page-reload';
+import { FirstScreenSettled } from '../first-screen-settled';
 import { MainTabsPage } from './main-tabs.page';
 
 describe('MainTabsPage', () => {
@@ -85,9 +86,11 @@ describe('MainTabsPage', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('turns the stored position into the city at creation', () => {
+  it('turns the stored position into the city at creation, once the first screen has its content', () => {
     setUp(member);
+    expect(getCityName).not.toHaveBeenCalled();
 
+    TestBed.inject(FirstScreenSettled).settle();
     expect(getCityName).toHaveBeenCalledExactlyOnceWith(16.8, 96.1);
   });
 
@@ -96,6 +99,7 @@ describe('MainTabsPage', () => {
 
     expect(render().querySelector('ion-tab-bar')).not.toBeNull();
     expect(getChatsNotifs).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreenSettled).settle();
     expect(getCityName).not.toHaveBeenCalled();
   });
 

@@ -161,8 +161,8 @@ describe('MatchPage (Meet)', () => {
     // The top card is the list's last.
     const settle = vi.spyOn(TestBed.inject(FirstScreenSettled), 'settle');
     expect(render().querySelector('app-match-cards .card.top')?.getAttribute('data-uid')).toBe('b');
-    // Drawn: the code of the pages not yet visited may come now.
-    expect(settle).toHaveBeenCalled();
+    // Painted: the code of the pages not yet visited may come now.
+    await vi.waitFor(() => expect(settle).toHaveBeenCalled());
   });
 
   it('shows the cards only once the likers stack is up, however early they arrive', async () => {

@@ -160,7 +160,10 @@ export class MatchPage implements OnInit, ViewWillEnter {
     void this.menuController.enable(true);
     setTimeout(() => this.hideSplashScreen(), SPLASH_DELAY_MS);
     this.isLoading.set(false);
-    afterNextRender(() => this.firstScreenSettled.settle(), { injector: this.injector });
+    // Once the cards are painted, not in the frame that draws them: what waits for it costs time.
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreenSettled.settle())), {
+      injector: this.injector,
+    });
   }
 
   ionViewWillEnter(): void {
