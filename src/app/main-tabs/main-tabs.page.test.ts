@@ -9,7 +9,6 @@ import { GeofireService } from '../../services/geofire.service';
 import { ScreensizeService } from '../../services/screensize.service';
 import { UserProfilService } from '../../services/user-profil.service';
 import { PageReload } from '../page-reload';
-import { FirstScreenSettled } from '../first-screen-settled';
 import { MainTabsPage } from './main-tabs.page';
 
 describe('MainTabsPage', () => {
@@ -86,11 +85,9 @@ describe('MainTabsPage', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('turns the stored position into the city at creation, once the first screen has its content', () => {
+  it('turns the stored position into the city at creation', () => {
     setUp(member);
-    expect(getCityName).not.toHaveBeenCalled();
 
-    TestBed.inject(FirstScreenSettled).settle();
     expect(getCityName).toHaveBeenCalledExactlyOnceWith(16.8, 96.1);
   });
 
@@ -99,7 +96,6 @@ describe('MainTabsPage', () => {
 
     expect(render().querySelector('ion-tab-bar')).not.toBeNull();
     expect(getChatsNotifs).not.toHaveBeenCalled();
-    TestBed.inject(FirstScreenSettled).settle();
     expect(getCityName).not.toHaveBeenCalled();
   });
 

@@ -19,7 +19,6 @@ import { GeofireService } from '../../services/geofire.service';
 import { ScreensizeService } from '../../services/screensize.service';
 import { UserProfilService } from '../../services/user-profil.service';
 import { PageReload } from '../page-reload';
-import { FirstScreenSettled } from '../first-screen-settled';
 import { AppLogger } from '../../services/app-logger';
 
 /**
@@ -69,7 +68,6 @@ export class MainTabsPage implements OnInit, ViewWillEnter {
   private readonly pageReload = inject(PageReload);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(AppLogger);
-  private readonly firstScreen = inject(FirstScreenSettled);
 
   /** The member's profile as held when the screen was created. */
   protected userProfile: UserProfile | null = null;
@@ -99,12 +97,8 @@ export class MainTabsPage implements OnInit, ViewWillEnter {
         this.notifications.set(sum);
         this.logger.log(sum);
       });
-    const { lat, lng } = profile;
-    if (typeof lat === 'number' && typeof lng === 'number') {
-      // The place list is large: read once the first screen has its content, not while it is drawn.
-      this.firstScreen.settled$
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe(() => void this.geofireService.getCityName(lat, lng));
+    if (typeof profile.lat === 'number' && typeof profile.lng === 'number') {
+      void this.geofireService.getCityName(profile.lat, profile.lng);
     }
   }
 
