@@ -15,6 +15,7 @@ import { LanguagesService } from '../services/languages.service';
 import { LocalNotificationsService } from '../services/local-notifications.service';
 import { ScreensizeService } from '../services/screensize.service';
 import { AppComponent } from './app.component';
+import { FirstScreenSettled } from './first-screen-settled';
 import { SideMenuController } from './side-menu-controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -97,6 +98,7 @@ describe('AppComponent', () => {
     await TestBed.compileComponents();
     const menu = TestBed.inject(SideMenuController);
     if (menuOn) void menu.enable(true);
+    TestBed.inject(FirstScreenSettled).settle();
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await settle();
@@ -161,6 +163,15 @@ describe('AppComponent', () => {
     void menu.enable(false);
     await render();
     expect(built?.disabled).toBe(true);
+  });
+
+  it('switched on early, builds the menu only once the first screen has settled', () => {
+    const menu = TestBed.inject(SideMenuController);
+    void menu.enable(true);
+    expect(menu.wanted()).toBe(false);
+
+    TestBed.inject(FirstScreenSettled).settle();
+    expect(menu.wanted()).toBe(true);
   });
 
   it('keeps the administration entries after log-out and a sign-in of a member without admin level', async () => {

@@ -3,6 +3,7 @@ import { BehaviorSubject, of } from 'rxjs';
 
 import type { AuthUser } from '../platform/backend/auth-backend';
 import { AuthBackend } from '../platform/backend/auth-backend';
+import { FirstScreenSettled, SETTLE_FALLBACK_MS } from './first-screen-settled';
 import { PreloadFlaggedRoutes } from './preload-flagged-routes';
 
 describe('PreloadFlaggedRoutes', () => {
@@ -32,8 +33,38 @@ describe('PreloadFlaggedRoutes', () => {
         .subscribe();
 
       for (const account of accounts) user.next(account);
+      TestBed.inject(FirstScreenSettled).settle();
 
       expect(load).toHaveBeenCalledTimes(loads);
     },
   );
+
+  describe('once signed in', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const preloadSignedIn = () => {
+      const load = vi.fn(() => of(true));
+      TestBed.inject(PreloadFlaggedRoutes)
+        .preload({ path: 'page', data: { preload: true } }, load)
+        .subscribe();
+      user.next(ann);
+      return load;
+    };
+
+    it('waits until the first screen has settled', () => {
+      const load = preloadSignedIn();
+      vi.advanceTimersByTime(SETTLE_FALLBACK_MS - 1);
+      expect(load).not.toHaveBeenCalled();
+
+      TestBed.inject(FirstScreenSettled).settle();
+      expect(load).toHaveBeenCalledOnce();
+    });
+
+    it('goes ahead without that word once the fallback delay has passed', () => {
+      const load = preloadSignedIn();
+      vi.advanceTimersByTime(SETTLE_FALLBACK_MS);
+      expect(load).toHaveBeenCalledOnce();
+    });
+  });
 });

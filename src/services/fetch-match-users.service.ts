@@ -140,8 +140,15 @@ export class FetchMatchUsersService {
         ) {
           return;
         }
-        const [filters, distance, blockedMe] = await Promise.all([
-          this.getUserFilters(candidate.uid),
+        // Then the rules on both members' filters: a candidate who fails them costs no further reads.
+        const filters = await this.getUserFilters(candidate.uid);
+        if (
+          !checkGenders(candidate, member, context.userFilters, filters.data) ||
+          !checkLookingFor(filters.data, context.userFilters)
+        ) {
+          return;
+        }
+        const [distance, blockedMe] = await Promise.all([
           this.candidateDistance(candidate.uid, context.memberPosition),
           this.blockService.hasBlocked(candidate.uid, member.uid),
         ]);

@@ -5,6 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { FirstScreenSettled } from '../../../app/first-screen-settled';
 import { ModalController } from '../../../app/modal-controller';
 import type { MatchCard } from '../../../../contract/records/match-card';
 import type { UserProfile } from '../../../../contract/records/user-profile';
@@ -47,7 +48,7 @@ describe('MatchPage (Meet)', () => {
 
   function setUp(
     profile: UserProfile,
-    { likers = [] as string[], newMembers = [] as string[], platform = 'web' as PlatformKind } = {},
+    { likers = [] as string[] | Promise<string[]>, newMembers = [] as string[], platform = 'web' as PlatformKind } = {},
   ) {
     modals = new FakeModalController();
     alerts = [];
@@ -141,10 +142,11 @@ describe('MatchPage (Meet)', () => {
       'fetchUserData ["m1"]',
       'updateAccount ["pos,time"]',
       'updateAccountFilters ["m1",{"distanceRange":100}]',
+      // Asked for after the distance reset, beside the likers reads.
+      'fetchData',
       'getLikers ["m1"]',
       'getNewMember ["m1"]',
       'updateAccount ["hasNewUserNotification"]',
-      'fetchData',
       'updateAccount ["pos,time"]',
       'menu [true]',
     ]);
@@ -157,6 +159,26 @@ describe('MatchPage (Meet)', () => {
     });
     expect(likers.options.componentProps?.['userProfil']).toMatchObject(member);
     // The top card is the list's last.
+    const settle = vi.spyOn(TestBed.inject(FirstScreenSettled), 'settle');
+    expect(render().querySelector('app-match-cards .card.top')?.getAttribute('data-uid')).toBe('b');
+    // Painted: the code of the pages not yet visited may come now.
+    await vi.waitFor(() => expect(settle).toHaveBeenCalled());
+  });
+
+  it('shows the cards only once the likers stack is up, however early they arrive', async () => {
+    let answerLikers!: (uids: string[]) => void;
+    const likersRead = new Promise<string[]>((resolve) => (answerLikers = resolve));
+    let fetched = false;
+    fetchData = async () => ((fetched = true), [card('a'), card('b')]);
+    const { render, start } = setUp(member, { likers: likersRead });
+    render();
+    await vi.waitFor(() => expect(fetched && calls.includes('getLikers ["m1"]')).toBe(true));
+
+    expect(render().querySelector('app-match-cards .card')).toBeNull();
+    expect(render().querySelector('app-match-loading')).not.toBeNull();
+    answerLikers(['l1']);
+    await start();
+    expect(modals.last().presented).toBe(true);
     expect(render().querySelector('app-match-cards .card.top')?.getAttribute('data-uid')).toBe('b');
   });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { FirstScreenSettled } from '../../../app/first-screen-settled';
 import { ModalController } from '../../../app/modal-controller';
 import { AppLogger } from '../../../services/app-logger';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
@@ -115,6 +125,8 @@ export class MatchPage implements OnInit, ViewWillEnter {
   private readonly statusBar = inject(DeviceStatusBar);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(AppLogger);
+  private readonly injector = inject(Injector);
+  private readonly firstScreenSettled = inject(FirstScreenSettled);
 
   /**
    * The page's own copy of the member's profile, taken on creation; the notices and stacks get this
@@ -138,14 +150,20 @@ export class MatchPage implements OnInit, ViewWillEnter {
     if (uid) {
       this.updateLocation();
       this.resetDistanceFilter(uid);
-      await this.notificationUserModal(uid);
     }
     // Asked for after the distance reset, on the same connection: the fetch reads the reset distance.
-    await this.fetchUsers();
+    // The candidates load beside the likers reads, but show only once the likers stack is up.
+    const candidates = this.fetchUsers();
+    if (uid) await this.notificationUserModal(uid);
+    this.showCandidates(await candidates);
     if (uid) this.updateLocation();
     void this.menuController.enable(true);
     setTimeout(() => this.hideSplashScreen(), SPLASH_DELAY_MS);
     this.isLoading.set(false);
+    // Once the cards are painted, not in the frame that draws them: what waits for it costs time.
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreenSettled.settle())), {
+      injector: this.injector,
+    });
   }
 
   ionViewWillEnter(): void {
@@ -160,7 +178,7 @@ export class MatchPage implements OnInit, ViewWillEnter {
   async doRefresh(event?: RefresherCustomEvent): Promise<void> {
     this.isLoading.set(true);
     this.users.set([]);
-    await this.fetchUsers();
+    this.showCandidates(await this.fetchUsers());
     await event?.target.complete();
     this.isLoading.set(false);
   }
@@ -229,14 +247,18 @@ export class MatchPage implements OnInit, ViewWillEnter {
       .catch((error: unknown) => this.logger.error('Error writing hasNewUserNotification: ', error));
   }
 
-  /** Loads the candidates; the top card is the list's last. A failed load shows no card. */
-  private async fetchUsers(): Promise<void> {
-    let cards: MatchCard[] = [];
+  /** Loads the candidates; a failed load gives no card. */
+  private async fetchUsers(): Promise<MatchCard[]> {
     try {
-      cards = await this.fetchMatchUsersService.fetchData();
+      return await this.fetchMatchUsersService.fetchData();
     } catch (error) {
       this.logger.error('Error loading the candidates: ', error);
+      return [];
     }
+  }
+
+  /** Hands the cards to the stack; the top card is the list's last. */
+  private showCandidates(cards: MatchCard[]): void {
     this.users.set(cards);
     this.currentUserIndex.set(cards.length - 1);
   }

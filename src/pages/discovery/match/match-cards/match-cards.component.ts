@@ -78,23 +78,20 @@ const GENDER_LOOKS: Readonly<Record<string, { readonly titleClass: string; reado
           [attr.data-uid]="card.uid"
           (click)="onCardTap(card.uid)"
         >
-          <!-- A buried card cannot be seen: its picture loads once it comes near the top. -->
-          <img
-            class="picture"
-            [attr.src]="i < index() - shownBelowTop ? null : card.picture || defaultPicture"
-            alt=""
-            draggable="false"
-          />
-          <div class="card-text">
-            <div class="card-title" [class]="looks(card).titleClass">
-              <span>{{ card.name }}, {{ card.age | Birthday }}</span>
-              @if (looks(card).icon; as icon) {
-                <ion-icon [name]="icon"></ion-icon>
-              }
+          <!-- A buried card cannot be seen: it is filled in once it comes near the top. -->
+          @if (i >= index() - shownBelowTop) {
+            <img class="picture" [attr.src]="card.picture || defaultPicture" alt="" draggable="false" />
+            <div class="card-text">
+              <div class="card-title" [class]="looks(card).titleClass">
+                <span>{{ card.name }}, {{ card.age | Birthday }}</span>
+                @if (looks(card).icon; as icon) {
+                  <ion-icon [name]="icon"></ion-icon>
+                }
+              </div>
+              <div class="about">{{ card.about }}</div>
             </div>
-            <div class="about">{{ card.about }}</div>
-          </div>
-          <ion-icon class="more" name="add-circle-outline"></ion-icon>
+            <ion-icon class="more" name="add-circle-outline"></ion-icon>
+          }
         </div>
       }
     </div>
