@@ -6,6 +6,7 @@ import { AuthGuard } from './guards/auth.guard';
 import { AutoLoginGuard } from './guards/auto-login.guard';
 import { BanGuard } from './guards/ban.guard';
 import { loadGuards } from './guards/load-guards';
+import { SETTLES_ITSELF } from './first-screen-settled';
 
 const preload = { preload: true };
 const signedIn = mapToCanActivate([AuthGuard]);
@@ -44,7 +45,8 @@ export const routes: Routes = [
         pathMatch: 'full',
         loadChildren: () => import('../pages/discovery/match/match.module').then((m) => m.MatchPageModule),
         canMatch: [loadGuards(AccountCreationGuard, BanGuard)],
-        data: preload,
+        // Its cards come after the navigation: the page says when they are painted.
+        data: { ...preload, [SETTLES_ITSELF]: true },
       },
       {
         path: 'nearby',
