@@ -16,6 +16,7 @@ import { provideScreenFramework } from './provide-screen-framework';
 import { provideStartSplash } from './provide-start-splash';
 import { provideTranslations } from './provide-translations';
 import { SideMenuController } from './side-menu-controller';
+import { serviceWorkerRegistration } from './service-worker-registration';
 
 /** Application-wide providers. */
 export const appConfig: ApplicationConfig = {
@@ -32,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: serviceWorkerRegistration,
     }),
     provideNetworkWatch(),
     provideBackend(environment),

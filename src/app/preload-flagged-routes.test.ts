@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 
 import type { AuthUser } from '../platform/backend/auth-backend';
 import { AuthBackend } from '../platform/backend/auth-backend';
@@ -66,5 +66,25 @@ describe('PreloadFlaggedRoutes', () => {
       vi.advanceTimersByTime(SETTLE_FALLBACK_MS);
       expect(load).toHaveBeenCalledOnce();
     });
+  });
+
+  it('says the code is fetched once every flagged route signed in has its code, and at once for a visitor', () => {
+    const preloads = TestBed.inject(PreloadFlaggedRoutes);
+    const code = new Subject<boolean>();
+    preloads.preload({ path: 'page', data: { preload: true } }, () => code).subscribe();
+    const fetched = vi.fn();
+    preloads.fetched$.subscribe(fetched);
+    // A visitor: nothing is on its way.
+    expect(fetched).toHaveBeenCalledOnce();
+
+    const afterSignIn = vi.fn();
+    user.next(ann);
+    preloads.fetched$.subscribe(afterSignIn);
+    TestBed.inject(FirstScreenSettled).settle();
+    expect(afterSignIn).not.toHaveBeenCalled();
+
+    code.next(true);
+    code.complete();
+    expect(afterSignIn).toHaveBeenCalledOnce();
   });
 });

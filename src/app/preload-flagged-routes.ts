@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, filter, switchMap, take } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, defer, filter, finalize, switchMap, take } from 'rxjs';
 
 import { AuthBackend } from '../platform/backend/auth-backend';
 import { FirstScreenSettled } from './first-screen-settled';
@@ -19,13 +19,30 @@ export class PreloadFlaggedRoutes implements PreloadingStrategy {
     take(1),
   );
   private readonly firstScreen = inject(FirstScreenSettled);
+  /** Flagged routes, once signed in, whose code has not arrived yet. */
+  private readonly fetching = new BehaviorSubject(0);
+
+  /**
+   * Emits once, when no flagged route's code is still to come: at once for a visitor, whose pages
+   * wait for a sign-in.
+   */
+  readonly fetched$: Observable<unknown> = this.fetching.pipe(
+    filter((count) => count === 0),
+    take(1),
+  );
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true
-      ? this.signedIn.pipe(
-          switchMap(() => this.firstScreen.settled$),
-          switchMap(() => load()),
-        )
-      : EMPTY;
+    if (route.data?.['preload'] !== true) return EMPTY;
+    return this.signedIn.pipe(
+      switchMap(() =>
+        defer(() => {
+          this.fetching.next(this.fetching.value + 1);
+          return this.firstScreen.settled$.pipe(
+            switchMap(() => load()),
+            finalize(() => this.fetching.next(this.fetching.value - 1)),
+          );
+        }),
+      ),
+    );
   }
 }
