@@ -7,10 +7,10 @@ export const CHECKPOINT_INTERVAL_MS = 500;
 
 /**
  * Past this WAL size the worker makes the WAL start over, even under a steady stream of writes.
- * Kept below the size the writer cuts a restarted WAL back to, so that the file is reused as it is
- * and the writer, on the event loop, never has to shorten it; a small WAL also leaves each restart
- * fewer pages to flush while it holds the writer (measured with 1,000 members chatting: delivery
- * p99 about 3.7-4.8 ms at 4 MiB, 7.4-8.4 ms at 16 MiB, 44-50 ms at 64 MiB).
+ * Kept well below the size the writer cuts a restarted WAL back to, so that the file is normally
+ * reused as it is instead of being shortened by the writer on the event loop; a small WAL also
+ * leaves each restart fewer pages to flush while it holds the writer (with 1,000 members chatting,
+ * delivery p99 was about 4 ms at 4 MiB, 8 ms at 16 MiB and 45 ms at 64 MiB).
  */
 export const WAL_RESTART_BYTES = 4 * 1024 * 1024;
 
