@@ -15,7 +15,7 @@ const TABLE: OperationTable<OperationName> = {
     return {};
   },
   'files.getDownloadURL': async ({ services }, args) => ({
-    url: await services.files.downloadUrl(args.text('path', 32 * 1024)),
+    url: await services.files.downloadUrl(args.path()),
   }),
 };
 

@@ -17,3 +17,6 @@ export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 /** Partial updates one `tree.updateInOrder` may hold (a chat message is four). */
 export const MAX_WRITES_IN_ORDER = 16;
+
+/** Characters a tree or file path of a request may have. */
+export const MAX_PATH_CHARS = 32 * 1024;

@@ -1,4 +1,5 @@
 import { isPlainObject } from '../engine';
+import { MAX_PATH_CHARS } from './protocol-limits';
 import { ServiceError } from './service-error';
 
 const FOLLOW_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -60,6 +61,11 @@ export class RequestArgs {
   value(name: string): unknown {
     if (!(name in this.fields)) throw invalid(name, 'missing');
     return this.fields[name];
+  }
+
+  /** The `path` text of a tree or file operation, at most `MAX_PATH_CHARS` long. */
+  path(): string {
+    return this.text('path', MAX_PATH_CHARS);
   }
 
   followId(): string {

@@ -9,7 +9,7 @@ function queryOf(args: RequestArgs): TreeQuery | undefined {
 }
 
 function update({ services }: OperationContext, args: RequestArgs): void {
-  services.tree.update(args.text('path', 32 * 1024), args.object('values'));
+  services.tree.update(args.path(), args.object('values'));
 }
 
 /**
@@ -38,10 +38,9 @@ function updateInOrder(context: OperationContext, args: RequestArgs): void {
 
 /** The realtime tree; reads answer what the caller may see (`services.reads`). */
 export const TREE_OPERATIONS: OperationTable<TreeOperationName> = {
-  'tree.get': (context, args) =>
-    context.services.reads.treeGet(callerUid(context), args.text('path', 32 * 1024), queryOf(args)),
+  'tree.get': (context, args) => context.services.reads.treeGet(callerUid(context), args.path(), queryOf(args)),
   'tree.set': ({ services }, args) => {
-    services.tree.set(args.text('path', 32 * 1024), args.value('value'));
+    services.tree.set(args.path(), args.value('value'));
     return {};
   },
   'tree.update': (context, args) => {
@@ -53,13 +52,13 @@ export const TREE_OPERATIONS: OperationTable<TreeOperationName> = {
     return {};
   },
   'tree.remove': ({ services }, args) => {
-    services.tree.remove(args.text('path', 32 * 1024));
+    services.tree.remove(args.path());
     return {};
   },
   'tree.follow': (context, args) => {
     const { connection, services } = context;
     const followId = args.followId();
-    const path = args.text('path', 32 * 1024);
+    const path = args.path();
     const query = queryOf(args);
     connection.addFollow(followId, () =>
       services.reads.followTree(callerUid(context), path, query, (snapshot) => {
