@@ -2,13 +2,13 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { FirstScreenSettled, SETTLES_ITSELF } from './first-screen-settled';
+import { FirstScreenSettled, SETTLES_ITSELF, afterNextPaint } from './first-screen-settled';
 
 @Component({ template: '' })
 class BlankScreen {}
 
 /** Resolves after the next painted frame and the task after it. */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const afterNextFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 describe('FirstScreenSettled', () => {
   const openFirst = async (path: string) => {

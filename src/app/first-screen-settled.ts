@@ -11,6 +11,11 @@ export const SETTLE_FALLBACK_MS = 3000;
 /** The route data flag of a screen that loads its content after its navigation and says itself when it shows. */
 export const SETTLES_ITSELF = 'settlesItself';
 
+/** Runs `run` once the next frame has been painted (the task after the frame's callbacks). */
+export function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
+}
+
 /** Whether a route of the activated chain from `route` down is flagged `SETTLES_ITSELF`. */
 function settlesItself(route: ActivatedRouteSnapshot | null): boolean {
   for (let at = route; at; at = at.firstChild) if (at.data[SETTLES_ITSELF] === true) return true;
@@ -29,7 +34,6 @@ function settlesItself(route: ActivatedRouteSnapshot | null): boolean {
 @Injectable({ providedIn: 'root' })
 export class FirstScreenSettled {
   private readonly marks = new ReplaySubject<void>(1);
-  private settled = false;
 
   /** Emits once and completes: when the first screen has settled, or `SETTLE_FALLBACK_MS` after subscribing. */
   readonly settled$: Observable<unknown> = merge(this.marks, timer(SETTLE_FALLBACK_MS)).pipe(take(1));
@@ -43,15 +47,12 @@ export class FirstScreenSettled {
           take(1),
         );
     firstEnd.subscribe(() => {
-      if (settlesItself(router.routerState.snapshot.root)) return;
-      requestAnimationFrame(() => setTimeout(() => this.settle()));
+      if (!settlesItself(router.routerState.snapshot.root)) afterNextPaint(() => this.settle());
     });
   }
 
   /** Called by a screen once its first content shows; later calls change nothing. */
   settle(): void {
-    if (this.settled) return;
-    this.settled = true;
     this.marks.next();
   }
 }

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { FirstScreenSettled } from '../../../app/first-screen-settled';
+import { FirstScreenSettled, afterNextPaint } from '../../../app/first-screen-settled';
 import { ModalController } from '../../../app/modal-controller';
 import { AppLogger } from '../../../services/app-logger';
 import { SharedComponentsModule } from '../../../components/shared-components.module';
@@ -161,9 +161,7 @@ export class MatchPage implements OnInit, ViewWillEnter {
     setTimeout(() => this.hideSplashScreen(), SPLASH_DELAY_MS);
     this.isLoading.set(false);
     // Once the cards are painted, not in the frame that draws them: what waits for it costs time.
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreenSettled.settle())), {
-      injector: this.injector,
-    });
+    afterNextRender(() => afterNextPaint(() => this.firstScreenSettled.settle()), { injector: this.injector });
   }
 
   ionViewWillEnter(): void {
