@@ -117,8 +117,10 @@ export class AuthService {
           return;
         }
         this.geofireService.updateGeoFirestoreCollection(latitude, longitude, uid);
+        // One clock reading: `pos` orders by this very `time`.
+        const now = Date.now();
         this.userProfilService
-          .updateAccount({ lat: latitude, lng: longitude, pos: reverseTimestamp(), time: Date.now() })
+          .updateAccount({ lat: latitude, lng: longitude, pos: reverseTimestamp(now), time: now })
           .catch((error: unknown) => this.logger.error('Error writing the activity: ', error));
         this.geofireService
           .setPosition(indexUid, latitude, longitude)
